@@ -1,0 +1,142 @@
+import { MessageError } from '@/errors';
+import * as location from '@/platform/location';
+import type { LocationPermission } from '@/platform/location';
+
+import { LocationService } from './location_service';
+
+jest.mock('@/platform/location');
+const device = jest.mocked(location);
+
+const DISABLED = 'Location service is disabled. Please enable it in settings.';
+const DENIED = 'Location permission denied.';
+const DENIED_FOREVER = 'Location permission permanently denied. Please enable it in app settings.';
+const SWITCHED_OFF = 'The location service on the device is disabled.';
+
+const fix = { latitude: 23.3441, longitude: 85.3096 };
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  device.currentPosition.mockResolvedValue(fix);
+});
+
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+async function expectMessageError(promise: Promise<unknown>, message: string): Promise<void> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(MessageError);
+  expect((error as MessageError).message).toBe(message);
+}
+
+describe('getCurrentLocation', () => {
+  type Row = [
+    enabled: boolean,
+    checked: LocationPermission | null,
+    requested: LocationPermission | null,
+    outcome: string | null,
+  ];
+  // null in checked / requested: not asked; null outcome: the fix is given.
+  it.each<Row>([
+    [false, null, null, DISABLED],
+    [true, 'granted', null, null],
+    [true, 'denied', 'granted', null],
+    [true, 'denied', 'denied', DENIED],
+    [true, 'denied', 'deniedForever', DENIED_FOREVER],
+    [true, 'deniedForever', null, DENIED_FOREVER],
+  ])(
+    'services on: %s, check: %s, request: %s → %s',
+    async (enabled, checked, requested, outcome) => {
+      device.servicesEnabled.mockResolvedValue(enabled);
+      if (checked) device.checkPermission.mockResolvedValue(checked);
+      if (requested) device.requestPermission.mockResolvedValue(requested);
+
+      const result = LocationService.getCurrentLocation();
+
+      if (outcome === null) {
+        await expect(result).resolves.toEqual(fix);
+      } else {
+        await expectMessageError(result, outcome);
+      }
+      expect(device.checkPermission).toHaveBeenCalledTimes(checked ? 1 : 0);
+      expect(device.requestPermission).toHaveBeenCalledTimes(requested ? 1 : 0);
+      expect(device.currentPosition).toHaveBeenCalledTimes(outcome === null ? 1 : 0);
+    },
+  );
+
+  describe('failures of the location service', () => {
+    const failure = codedError('ERR_LOCATION_UNAVAILABLE', 'Cannot obtain current location');
+
+    it.each([
+      ['the services check', () => device.servicesEnabled.mockRejectedValue(failure)],
+      ['the permission check', () => device.checkPermission.mockRejectedValue(failure)],
+      [
+        'the permission request',
+        () => {
+          device.checkPermission.mockResolvedValue('denied');
+          device.requestPermission.mockRejectedValue(failure);
+        },
+      ],
+      ['the fix', () => device.currentPosition.mockRejectedValue(failure)],
+    ])('in %s pass through unchanged', async (_step, arrange) => {
+      device.servicesEnabled.mockResolvedValue(true);
+      device.checkPermission.mockResolvedValue('granted');
+      arrange();
+      await expect(LocationService.getCurrentLocation()).rejects.toBe(failure);
+    });
+
+    it.each([
+      ['iOS', 'ERR_LOCATION_SERVICES_DISABLED', 'Location services are disabled'],
+      [
+        'Android',
+        'ERR_LOCATION_SETTINGS_UNSATISFIED',
+        'Location request failed due to unsatisfied device settings',
+      ],
+    ])('location switched off during the fix (%s) reads as such', async (_os, code, message) => {
+      device.servicesEnabled.mockResolvedValue(true);
+      device.checkPermission.mockResolvedValue('granted');
+      device.currentPosition.mockRejectedValue(codedError(code, message));
+      await expectMessageError(LocationService.getCurrentLocation(), SWITCHED_OFF);
+    });
+  });
+});
+
+describe('positionToString', () => {
+  it.each([
+    [85, '85.0'],
+    [0.0000001, '1e-7'],
+    [-0.00000025, '-2.5e-7'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [23.3441, '23.3441'],
+    [0.000001, '0.000001'],
+    [-0.000001, '-0.000001'],
+    [-12.5, '-12.5'],
+    [-180, '-180.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [5e-324, '5e-324'],
+    [1.2345678e-10, '1.2345678e-10'],
+    [1e21, '1000000000000000000000.0'],
+    [-1.5e22, '-15000000000000000000000.0'],
+  ])('%p → %s', (value, text) => {
+    expect(LocationService.positionToString({ latitude: value, longitude: value })).toBe(
+      `${text},${text}`,
+    );
+  });
+
+  it('joins latitude and longitude with a comma and no blanks', () => {
+    expect(LocationService.positionToString({ latitude: 85, longitude: 0.0000001 })).toBe(
+      '85.0,1e-7',
+    );
+  });
+
+  it('gives texts that read back to the same number', () => {
+    for (const value of [23.3441, 85.3096, -33.868820000000006, 1e-7, 1.7976931348623157e308]) {
+      const [text] = LocationService.positionToString({ latitude: value, longitude: 0 }).split(',');
+      expect(Number(text)).toBe(value);
+    }
+  });
+});
