@@ -1,0 +1,205 @@
+/**
+ * What every back-end request shares: the address, the two headers the app sets, the JSON body,
+ * and how a response body becomes text, JSON and, on failure, an error.
+ *
+ * This is the only caller of fetch. Transport failures are never caught here: they reach the
+ * caller exactly as fetch raised them. There are no retries and no time-outs, and redirects are
+ * left to fetch. Every response body is read whole, as bytes, before anything looks at it.
+ */
+import { parse as parseMediaType } from 'content-type';
+
+import { API_ORIGIN, parseApiOrigin } from '@/config';
+import { MessageError, ParseError, ShapeError } from '@/errors';
+
+let origin = API_ORIGIN;
+let injectedFetch: typeof fetch | undefined;
+
+/**
+ * Points requests at another origin or through another fetch (tests). Each call sets both: a
+ * missing value goes back to the default (the app's setting; the global fetch at call time).
+ */
+export function configureHttp(options: { origin?: string; fetch?: typeof fetch }): void {
+  origin = options.origin === undefined ? API_ORIGIN : parseApiOrigin(options.origin);
+  injectedFetch = options.fetch;
+}
+
+export interface Request {
+  readonly method: 'GET' | 'POST' | 'PATCH';
+  readonly path: string;
+  /** Sends `Content-Type: application/json` (with a charset when there is a body). */
+  readonly json?: boolean;
+  /** Sends `Authorization: Bearer <token>`, the token exactly as issued. */
+  readonly token?: string;
+  /** Members in the order they go out; one with no value (null or undefined) is left out. */
+  readonly body?: Readonly<Record<string, string | null | undefined>>;
+}
+
+/** A whole response: nothing is read from the network after this exists. */
+export interface Reply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+const JSON_TYPE = 'application/json';
+
+/** Names the body's encoding when the given content type names none. */
+function withCharset(type: string): string {
+  return parseMediaType(type).parameters.charset === undefined ? `${type}; charset=utf-8` : type;
+}
+
+function encodeBody(members: NonNullable<Request['body']>): Uint8Array<ArrayBuffer> {
+  const present: Record<string, string> = {};
+  for (const [name, value] of Object.entries(members)) {
+    if (value !== null && value !== undefined) present[name] = value;
+  }
+  return new TextEncoder().encode(JSON.stringify(present));
+}
+
+export async function send(request: Request): Promise<Reply> {
+  // Lower-case names, Content-Type first: the order the back end sees them in.
+  const headers: [string, string][] = [];
+  if (request.json) {
+    headers.push(['content-type', request.body ? withCharset(JSON_TYPE) : JSON_TYPE]);
+  }
+  if (request.token !== undefined) headers.push(['authorization', `Bearer ${request.token}`]);
+
+  const init: RequestInit = { method: request.method, headers };
+  if (request.body) init.body = encodeBody(request.body);
+
+  const url = origin + request.path;
+  // Called on globalThis, not as a detached value: browsers reject an unbound fetch.
+  const response = injectedFetch
+    ? await injectedFetch(url, init)
+    : await globalThis.fetch(url, init);
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get('content-type'), body };
+}
+
+// --- Charset rule ---------------------------------------------------------------------------
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+// IANA's registered names and aliases, lower-cased; plus the common unregistered "utf8".
+const CHARSETS = new Map<string, Charset>([
+  ...['utf-8', 'csutf8', 'utf8'].map((n) => [n, 'utf-8'] as const),
+  ...[
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'iso-8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((n) => [n, 'iso-8859-1'] as const),
+  ...[
+    'us-ascii',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'ascii',
+    'iso646-us',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+  ].map((n) => [n, 'us-ascii'] as const),
+]);
+
+// The content-type package reads leniently and never fails, so the value is first held to the
+// media-type grammar (type "/" subtype, then ";"-separated token=token-or-quoted-string).
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const QUOTED =
+  '"(?:[\\t \\x21\\x23-\\x5B\\x5D-\\x7E\\x80-\\xFF]|\\\\[\\t\\x20-\\x7E\\x80-\\xFF])*"';
+const MEDIA_TYPE = new RegExp(
+  `^[ \\t]*${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*(?:${TOKEN}=(?:${TOKEN}|${QUOTED}))?)*[ \\t]*$`,
+);
+
+function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  if (!MEDIA_TYPE.test(contentType)) {
+    throw new ParseError(`Content-Type is not a media type: ${JSON.stringify(contentType)}`);
+  }
+  const { type, parameters } = parseMediaType(contentType);
+  if (parameters.charset !== undefined) {
+    return CHARSETS.get(parameters.charset.toLowerCase()) ?? 'iso-8859-1';
+  }
+  return type === JSON_TYPE ? 'utf-8' : 'iso-8859-1';
+}
+
+// Byte n is code point n. Not TextDecoder('latin1'), which is windows-1252.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 4096) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  }
+  return text;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  // Node, browsers and Expo's native runtime all provide a TextDecoder that honours `fatal`.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  try {
+    return decoder.decode(bytes);
+  } catch (e) {
+    throw new ParseError('The response body is not valid UTF-8', { cause: e });
+  }
+}
+
+/** The body as text by the charset rule; undecodable bytes are a ParseError. */
+export function decodeText(reply: Reply): string {
+  switch (charsetOf(reply.contentType)) {
+    case 'utf-8':
+      return decodeUtf8(reply.body);
+    case 'us-ascii': {
+      const at = reply.body.findIndex((b) => b > 0x7f);
+      if (at >= 0) throw new ParseError(`The response body is not US-ASCII (byte ${at})`);
+      return decodeLatin1(reply.body);
+    }
+    case 'iso-8859-1':
+      return decodeLatin1(reply.body);
+  }
+}
+
+/** The body as one JSON value; text that is not JSON, the empty text included, is a ParseError. */
+export function readJson(reply: Reply): unknown {
+  const text = decodeText(reply);
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new ParseError('The response body is not JSON', { cause: e });
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'string' ? 'a string' : `a ${typeof value}`;
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as a JSON object; any other JSON value is a ShapeError. */
+export function readObject(reply: Reply): Record<string, unknown> {
+  const value = readJson(reply);
+  if (!isJsonObject(value)) {
+    throw new ShapeError(`Expected a JSON object in the response, got ${kindOf(value)}`);
+  }
+  return value;
+}
+
+/**
+ * Ends a failed request by its error body: the back end's `error` text, the fallback when it
+ * gives none, or the parse or shape error of a body that is not a JSON object.
+ */
+export function failFromErrorBody(reply: Reply, fallback: string): never {
+  const error = readObject(reply).error;
+  if (error === undefined || error === null) throw new MessageError(fallback);
+  if (typeof error === 'string') throw new MessageError(error);
+  throw new MessageError(typeof error === 'object' ? JSON.stringify(error) : String(error));
+}

@@ -1,0 +1,192 @@
+/**
+ * A real HTTP server on 127.0.0.1 for the service tests: it records every request as it arrived
+ * on the wire and gives the answer the test set. Node only.
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { MessageError, ParseError, ShapeError } from '@/errors';
+import { configureHttp } from '@/services/http';
+
+export interface ArrivedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** Header names and values in wire order and spelling. */
+  readonly rawHeaders: readonly [string, string][];
+  readonly headers: IncomingHttpHeaders;
+  /** The body bytes read as UTF-8. */
+  readonly body: string;
+}
+
+export interface Answer {
+  readonly status: number;
+  /** Omitted: the response carries no Content-Type at all. */
+  readonly contentType?: string;
+  readonly body?: string | Uint8Array;
+}
+
+/**
+ * Headers Node's fetch (undici) adds of its own to every request; everything else on the wire
+ * was set by the app.
+ */
+export const FETCH_OWN_HEADERS = [
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+  'accept-encoding',
+  'content-length',
+];
+
+export interface TestServer {
+  readonly origin: string;
+  readonly requests: ArrivedRequest[];
+  /** The answer to every request from now on. */
+  answer(answer: Answer): void;
+  /** The headers the app set, in wire order. */
+  appHeaders(request: ArrivedRequest): [string, string][];
+  close(): Promise<void>;
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function shut(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const requests: ArrivedRequest[] = [];
+  let current: Answer = { status: 200, contentType: 'application/json', body: '{}' };
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const raw = req.rawHeaders;
+      const rawHeaders: [string, string][] = [];
+      for (let i = 0; i < raw.length; i += 2) rawHeaders.push([raw[i] ?? '', raw[i + 1] ?? '']);
+      requests.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        rawHeaders,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const headers: Record<string, string> = {};
+      if (current.contentType !== undefined) headers['Content-Type'] = current.contentType;
+      res.writeHead(current.status, headers);
+      res.end(current.body ?? '');
+    });
+  });
+  const origin = `http://127.0.0.1:${await listen(server)}`;
+
+  return {
+    origin,
+    requests,
+    answer(answer) {
+      current = answer;
+    },
+    appHeaders(request) {
+      return request.rawHeaders.filter(([name]) => !FETCH_OWN_HEADERS.includes(name.toLowerCase()));
+    },
+    close: () => shut(server),
+  };
+}
+
+/** Starts a server and points the app's requests at it until `close`. */
+export async function startApiServer(): Promise<TestServer> {
+  const server = await startTestServer();
+  configureHttp({ origin: server.origin });
+  return {
+    ...server,
+    async close() {
+      configureHttp({});
+      await server.close();
+    },
+  };
+}
+
+/** An origin on which nothing listens: connecting to it is refused. */
+export async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  const port = await listen(server);
+  await shut(server);
+  return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * The error-body rule, shared by every request that reads a failure body: what comes back with
+ * a failure status, and what the operation must raise (`fallback` stands for its own message).
+ */
+export const ERROR_BODY_CASES: readonly {
+  readonly name: string;
+  readonly contentType?: string;
+  readonly body: string;
+  readonly kind: 'MessageError' | 'ParseError' | 'ShapeError';
+  readonly message?: string;
+}[] = [
+  {
+    name: 'error text',
+    body: '{"error":"Invalid credentials","code":7}',
+    kind: 'MessageError',
+    message: 'Invalid credentials',
+  },
+  { name: 'empty error text', body: '{"error":""}', kind: 'MessageError', message: '' },
+  { name: 'no error member', body: '{}', kind: 'MessageError', message: 'fallback' },
+  { name: 'error null', body: '{"error":null}', kind: 'MessageError', message: 'fallback' },
+  { name: 'error a number', body: '{"error":42}', kind: 'MessageError', message: '42' },
+  { name: 'error true', body: '{"error":true}', kind: 'MessageError', message: 'true' },
+  { name: 'error false', body: '{"error":false}', kind: 'MessageError', message: 'false' },
+  { name: 'error an object', body: '{"error":{"a":1}}', kind: 'MessageError', message: '{"a":1}' },
+  { name: 'error an array', body: '{"error":[1,"x"]}', kind: 'MessageError', message: '[1,"x"]' },
+  { name: 'empty body', body: '', kind: 'ParseError' },
+  {
+    name: 'HTML page',
+    contentType: 'text/html',
+    body: '<html><body>Bad Gateway</body></html>',
+    kind: 'ParseError',
+  },
+  { name: 'JSON array', body: '[{"error":"x"}]', kind: 'ShapeError' },
+  { name: 'JSON text', body: '"x"', kind: 'ShapeError' },
+  { name: 'JSON null', body: 'null', kind: 'ShapeError' },
+];
+
+/** The answer that carries one error-body case; JSON unless the case names another type. */
+export function errorBodyAnswer(status: number, c: (typeof ERROR_BODY_CASES)[number]): Answer {
+  return { status, contentType: c.contentType ?? 'application/json', body: c.body };
+}
+
+export type Outcome =
+  | { kind: 'ok'; value: unknown }
+  | { kind: 'MessageError'; message: string }
+  | { kind: 'ParseError' | 'ShapeError' | 'other'; error: unknown };
+
+/** How a call ended, in a form a table row can state. */
+export async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { kind: 'ok', value: await call };
+  } catch (error) {
+    if (error instanceof MessageError) return { kind: 'MessageError', message: error.message };
+    if (error instanceof ParseError) return { kind: 'ParseError', error };
+    if (error instanceof ShapeError) return { kind: 'ShapeError', error };
+    return { kind: 'other', error };
+  }
+}
+
+/** What a table row expects, with `fallback` standing for the operation's own message. */
+export function expectedOutcome(
+  c: { kind: 'MessageError' | 'ParseError' | 'ShapeError'; message?: string },
+  fallback: string,
+): unknown {
+  if (c.kind === 'MessageError') {
+    return { kind: 'MessageError', message: c.message === 'fallback' ? fallback : c.message };
+  }
+  return { kind: c.kind, error: expect.any(c.kind === 'ParseError' ? ParseError : ShapeError) };
+}
