@@ -1,0 +1,39 @@
+/** The frame every not-yet-built feature screen shares: a title bar with a way home, and a line. */
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { useBackPress } from './use_back_press';
+
+export function PlaceholderFrame({ title, text }: { title: string; text: string }) {
+  const router = useRouter();
+  const { colors } = useTheme();
+  const goHome = useCallback(() => router.replace('/home'), [router]);
+
+  // Back always leads home, never to whatever was shown before.
+  useBackPress(() => {
+    goHome();
+    return true;
+  });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction onPress={goHome} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="bodyLarge" style={styles.text}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 18, textAlign: 'center' },
+});

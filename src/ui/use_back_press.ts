@@ -1,0 +1,18 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * Intercepts the system back action (Android) while the calling screen is shown. The handler
+ * returns true when it has dealt with the press. Dialogs opened later subscribe after this one
+ * and so take the press first.
+ */
+export function useBackPress(onBack: () => boolean): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+    return () => subscription.remove();
+  }, []);
+}
