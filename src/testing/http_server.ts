@@ -125,42 +125,76 @@ export async function closedOrigin(): Promise<string> {
  * The error-body rule, shared by every request that reads a failure body: what comes back with
  * a failure status, and what the operation must raise (`fallback` stands for its own message).
  */
-export const ERROR_BODY_CASES: readonly {
+export interface ResponseCase {
   readonly name: string;
+  readonly status?: number;
+  /** Omitted: application/json. */
   readonly contentType?: string;
-  readonly body: string;
-  readonly kind: 'MessageError' | 'ParseError' | 'ShapeError';
-  readonly message?: string;
-}[] = [
+  readonly body: string | Uint8Array;
+  readonly outcome: Expected;
+}
+
+export const ERROR_BODY_CASES: readonly ResponseCase[] = [
   {
     name: 'error text',
     body: '{"error":"Invalid credentials","code":7}',
-    kind: 'MessageError',
-    message: 'Invalid credentials',
+    outcome: { kind: 'MessageError', message: 'Invalid credentials' },
   },
-  { name: 'empty error text', body: '{"error":""}', kind: 'MessageError', message: '' },
-  { name: 'no error member', body: '{}', kind: 'MessageError', message: 'fallback' },
-  { name: 'error null', body: '{"error":null}', kind: 'MessageError', message: 'fallback' },
-  { name: 'error a number', body: '{"error":42}', kind: 'MessageError', message: '42' },
-  { name: 'error true', body: '{"error":true}', kind: 'MessageError', message: 'true' },
-  { name: 'error false', body: '{"error":false}', kind: 'MessageError', message: 'false' },
-  { name: 'error an object', body: '{"error":{"a":1}}', kind: 'MessageError', message: '{"a":1}' },
-  { name: 'error an array', body: '{"error":[1,"x"]}', kind: 'MessageError', message: '[1,"x"]' },
-  { name: 'empty body', body: '', kind: 'ParseError' },
+  {
+    name: 'empty error text',
+    body: '{"error":""}',
+    outcome: { kind: 'MessageError', message: '' },
+  },
+  { name: 'no error member', body: '{}', outcome: { kind: 'MessageError', message: 'fallback' } },
+  {
+    name: 'error null',
+    body: '{"error":null}',
+    outcome: { kind: 'MessageError', message: 'fallback' },
+  },
+  {
+    name: 'error a number',
+    body: '{"error":42}',
+    outcome: { kind: 'MessageError', message: '42' },
+  },
+  {
+    name: 'error true',
+    body: '{"error":true}',
+    outcome: { kind: 'MessageError', message: 'true' },
+  },
+  {
+    name: 'error false',
+    body: '{"error":false}',
+    outcome: { kind: 'MessageError', message: 'false' },
+  },
+  {
+    name: 'error an object',
+    body: '{"error":{"a":1}}',
+    outcome: { kind: 'MessageError', message: '{"a":1}' },
+  },
+  {
+    name: 'error an array',
+    body: '{"error":[1,"x"]}',
+    outcome: { kind: 'MessageError', message: '[1,"x"]' },
+  },
+  { name: 'empty body', body: '', outcome: { kind: 'ParseError' } },
   {
     name: 'HTML page',
     contentType: 'text/html',
     body: '<html><body>Bad Gateway</body></html>',
-    kind: 'ParseError',
+    outcome: { kind: 'ParseError' },
   },
-  { name: 'JSON array', body: '[{"error":"x"}]', kind: 'ShapeError' },
-  { name: 'JSON text', body: '"x"', kind: 'ShapeError' },
-  { name: 'JSON null', body: 'null', kind: 'ShapeError' },
+  { name: 'JSON array', body: '[{"error":"x"}]', outcome: { kind: 'ShapeError' } },
+  { name: 'JSON text', body: '"x"', outcome: { kind: 'ShapeError' } },
+  { name: 'JSON null', body: 'null', outcome: { kind: 'ShapeError' } },
 ];
 
-/** The answer that carries one error-body case; JSON unless the case names another type. */
-export function errorBodyAnswer(status: number, c: (typeof ERROR_BODY_CASES)[number]): Answer {
-  return { status, contentType: c.contentType ?? 'application/json', body: c.body };
+/** The answer for one case: its own status, or the given one. */
+export function answerFor(c: ResponseCase, status = 200): Answer {
+  return {
+    status: c.status ?? status,
+    contentType: c.contentType ?? 'application/json',
+    body: c.body,
+  };
 }
 
 export type Outcome =
@@ -180,13 +214,25 @@ export async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
   }
 }
 
-/** What a table row expects, with `fallback` standing for the operation's own message. */
-export function expectedOutcome(
-  c: { kind: 'MessageError' | 'ParseError' | 'ShapeError'; message?: string },
-  fallback: string,
-): unknown {
-  if (c.kind === 'MessageError') {
-    return { kind: 'MessageError', message: c.message === 'fallback' ? fallback : c.message };
+/** What a table row expects; the message "fallback" stands for the operation's own message. */
+export type Expected =
+  | { readonly kind: 'ok'; readonly value?: unknown }
+  | { readonly kind: 'MessageError'; readonly message: string }
+  | { readonly kind: 'ParseError' | 'ShapeError' };
+
+export function expectedOutcome(expected: Expected, fallback = ''): unknown {
+  switch (expected.kind) {
+    case 'ok':
+      return { kind: 'ok', value: expected.value };
+    case 'MessageError':
+      return {
+        kind: 'MessageError',
+        message: expected.message === 'fallback' ? fallback : expected.message,
+      };
+    default:
+      return {
+        kind: expected.kind,
+        error: expect.any(expected.kind === 'ParseError' ? ParseError : ShapeError),
+      };
   }
-  return { kind: c.kind, error: expect.any(c.kind === 'ParseError' ? ParseError : ShapeError) };
 }
