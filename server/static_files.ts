@@ -1,0 +1,204 @@
+/**
+ * Serves the web build beside the API, so that the browser talks to one origin and the demo
+ * needs no CORS. Paths that are not files fall back to index.html, where the app's router takes
+ * over; nothing outside the build's folder is ever read.
+ */
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import { HttpError } from './http_io';
+
+const gzip = promisify(zlib.gzip);
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+// Already-compressed formats (png, jpeg, woff2, ...) gain nothing from gzip.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.webmanifest',
+]);
+const MIN_GZIP_BYTES = 1024;
+
+/** File names under this prefix carry a content hash, so they never change. */
+const HASHED_PREFIX = '/_expo/static/';
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Whether the client accepts gzip (a `q=0` turns it off). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of value.split(',')) {
+    const [coding = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== '*') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/**
+ * The path's segments, decoded, or undefined for anything that could leave the folder or reach
+ * a hidden file: `..`, `.`-names, encoded slashes or backslashes, NUL.
+ */
+function safeSegments(pathname: string): string[] | undefined {
+  const segments: string[] = [];
+  for (const raw of pathname.split('/').slice(1)) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (/[/\\\0]/.test(segment) || segment.startsWith('.')) return undefined;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
+}
+
+async function regularFile(file: string): Promise<fs.Stats | undefined> {
+  try {
+    const stats = await fs.promises.stat(file);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface Found {
+  readonly file: string;
+  readonly stats: fs.Stats;
+}
+
+export class StaticFiles {
+  private readonly root: string;
+  private readonly gzipCache = new Map<string, { key: string; body: Buffer }>();
+
+  constructor(distDir: string) {
+    this.root = path.resolve(distDir);
+  }
+
+  /** `/x` tries x, then x.html (static output), then x/index.html; `/x/` tries x/index.html. */
+  private async find(segments: readonly string[]): Promise<Found | undefined> {
+    const relative = segments.join('/');
+    const candidates =
+      relative === '' || relative.endsWith('/')
+        ? [relative + 'index.html']
+        : [relative, relative + '.html', relative + '/index.html'];
+    for (const candidate of candidates) {
+      const file = path.resolve(this.root, candidate);
+      if (!isInside(this.root, file)) return undefined;
+      const stats = await regularFile(file);
+      if (stats) return { file, stats };
+    }
+    return undefined;
+  }
+
+  async serve(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+  ): Promise<void> {
+    const segments = safeSegments(pathname);
+    if (!segments) throw new HttpError(404, 'Not found');
+    let found = await this.find(segments);
+    if (!found) {
+      // A missing script or image must not be answered with the app's page; only route-like
+      // paths (no file extension) fall back to it.
+      const last = segments[segments.length - 1] ?? '';
+      if (/\.[A-Za-z0-9]+$/.test(last)) throw new HttpError(404, 'Not found');
+      found = await this.find(['index.html']);
+      if (!found) {
+        throw new HttpError(404, 'No web build found; run: npx expo export --platform web');
+      }
+    }
+    await this.send(req, res, pathname, found);
+  }
+
+  private async send(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+    { file, stats }: Found,
+  ): Promise<void> {
+    const ext = path.extname(file).toLowerCase();
+    const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': contentTypeOf(file),
+      'Cache-Control':
+        ext === '.html'
+          ? 'no-cache'
+          : pathname.startsWith(HASHED_PREFIX)
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      ETag: etag,
+    };
+    const compressible = COMPRESSIBLE.has(ext) && stats.size >= MIN_GZIP_BYTES;
+    if (compressible) headers['Vary'] = 'Accept-Encoding';
+
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+
+    let body: Buffer = await fs.promises.readFile(file);
+    if (compressible && acceptsGzip(req.headers['accept-encoding'])) {
+      body = await this.gzipped(file, etag, body);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** Compressing the bundle takes tens of milliseconds, so each file is compressed once. */
+  private async gzipped(file: string, key: string, body: Buffer): Promise<Buffer> {
+    const cached = this.gzipCache.get(file);
+    if (cached?.key === key) return cached.body;
+    const compressed = await gzip(body);
+    this.gzipCache.set(file, { key, body: compressed });
+    return compressed;
+  }
+}
