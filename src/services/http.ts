@@ -56,6 +56,7 @@ function encodeBody(members: NonNullable<Request['body']>): Uint8Array<ArrayBuff
   return new TextEncoder().encode(JSON.stringify(present));
 }
 
+/** Sends one request and receives its whole response, whatever the status. */
 export async function send(request: Request): Promise<Reply> {
   // Lower-case names, Content-Type first: the order the back end sees them in.
   const headers: [string, string][] = [];
