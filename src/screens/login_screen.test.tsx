@@ -1,0 +1,172 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MessageError } from '@/errors';
+import { renderWithProviders } from '@/testing/providers';
+
+import { LoginScreen } from './login_screen';
+import { deferred, fakeAuth, memberJson, settle, shownNotice } from './screen_test_kit';
+
+// Icon fonts count as loaded, so icons draw at once rather than re-drawing after a test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+function renderLogin() {
+  const made = fakeAuth();
+  const view = renderWithProviders(<LoginScreen />, { auth: made.provider });
+  return { ...made, view };
+}
+
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginScreen', () => {
+  it('shows the form in order', () => {
+    renderLogin();
+    expect(screen.getByText('Kestora')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to continue')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['', '', ['Please enter your email', 'Please enter your password']],
+    ['   ', 'secret', ['Please enter a valid email']],
+    ['asha.example.com', 'secret', ['Please enter a valid email']],
+    ['asha@example.com', '', ['Please enter your password']],
+    ['asha', '', ['Please enter a valid email', 'Please enter your password']],
+  ])('email %j and password %j → %j, nothing sent', (email, password, shown) => {
+    const { auth } = renderLogin();
+    fillIn(email, password);
+    fireEvent.press(loginButton());
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    const all = [
+      'Please enter your email',
+      'Please enter a valid email',
+      'Please enter your password',
+    ];
+    for (const text of all.filter((t) => !shown.includes(t))) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('does not validate while typing, and clears the messages on a passing attempt', async () => {
+    const { auth } = renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'no-at');
+    expect(screen.queryByText('Please enter a valid email')).toBeNull();
+    fireEvent.press(loginButton());
+    expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+    fillIn('a@b', 'x');
+    expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+    fireEvent.press(loginButton());
+    await settle();
+    expect(screen.queryByText('Please enter a valid email')).toBeNull();
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the e-mail trimmed and the password exactly as typed', async () => {
+    const { auth, provider } = renderLogin();
+    fillIn('  asha@example.com \t', '  pass word  ');
+    fireEvent.press(loginButton());
+    await settle();
+    expect(auth.login).toHaveBeenCalledWith('asha@example.com', '  pass word  ');
+    expect(provider.isLoggedIn).toBe(true);
+    expect(shownNotice()).toBeNull();
+  });
+
+  it('a password of blanks alone passes', async () => {
+    const { auth } = renderLogin();
+    fillIn('@', '   ');
+    fireEvent.press(loginButton());
+    await settle();
+    expect(auth.login).toHaveBeenCalledWith('@', '   ');
+  });
+
+  it('the done key on the password field signs in like the button', async () => {
+    const { auth } = renderLogin();
+    fillIn('asha@example.com', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing', {
+      nativeEvent: { text: 'ignored' },
+    });
+    await settle();
+    expect(auth.login).toHaveBeenCalledWith('asha@example.com', 'secret');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', new MessageError('Invalid email or password'), 'Invalid email or password'],
+    ['the fallback', new MessageError('Login failed'), 'Login failed'],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
+    ['a word holding the prefix', new Error('BadException: thing'), 'Error: Badthing'],
+    ['a thrown string', 'Exception: plain text', 'plain text'],
+    ['an object without toString', Object.create(null), '[object Object]'],
+  ])('%s shows a red notice for 4 s and enables the button again', async (_, thrown, text) => {
+    const { auth } = renderLogin();
+    auth.login.mockRejectedValueOnce(thrown);
+    fillIn('asha@example.com', 'wrong');
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(shownNotice()).toEqual({ text, tone: 'failure', durationMs: 4000 }));
+    expect(loginButton()).toBeEnabled();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('asha@example.com');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong');
+  });
+
+  it('shows a spinner and ignores taps while signing in', async () => {
+    const { auth } = renderLogin();
+    const reply = deferred<Record<string, unknown>>();
+    auth.login.mockReturnValueOnce(reply.promise);
+    fillIn('asha@example.com', 'secret');
+    fireEvent.press(loginButton());
+    await settle();
+    expect(loginButton()).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Login')).toBeNull();
+    fireEvent.press(loginButton());
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    reply.reject(new MessageError('Login failed'));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
+  it('flips the eye button between hidden and shown text', () => {
+    renderLogin();
+    const password = () => screen.getByLabelText('Password');
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(password()).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password()).toHaveProp('secureTextEntry', true);
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'succeeds',
+      (r: ReturnType<typeof deferred<Record<string, unknown>>>) =>
+        r.resolve({ accessToken: 't', user: memberJson }),
+    ],
+    ['fails', (r: ReturnType<typeof deferred<Record<string, unknown>>>) => r.reject('offline')],
+  ])('gone before the sign-in %s: no notice, no warning', async (_, finish) => {
+    const errors = jest.spyOn(console, 'error');
+    const { auth, view } = renderLogin();
+    const reply = deferred<Record<string, unknown>>();
+    auth.login.mockReturnValueOnce(reply.promise);
+    fillIn('asha@example.com', 'secret');
+    fireEvent.press(loginButton());
+    await settle();
+    view.rerender(<Text>elsewhere</Text>);
+    finish(reply);
+    await settle();
+    expect(shownNotice()).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

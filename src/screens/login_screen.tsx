@@ -1,0 +1,186 @@
+/**
+ * The sign-in form. It never navigates: once `AuthProvider.login` succeeds, the access guard
+ * sees the new state and replaces this screen with the home screen.
+ */
+import { type ComponentRef, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorMessage } from '@/errors';
+import { useAuthProvider } from '@/providers/auth_provider';
+import { useNotices } from '@/ui/notices';
+import { appColors, raisedButtonStyle, textFieldStyle } from '@/ui/theme';
+import { useMountedRef } from '@/ui/use_mounted';
+
+/** The e-mail as typed (not trimmed): blanks alone count as text without "@". */
+export function validateEmail(text: string): string | null {
+  if (text === '') return 'Please enter your email';
+  if (!text.includes('@')) return 'Please enter a valid email';
+  return null;
+}
+
+/** Any text at all is a password here, blanks alone included. */
+export function validatePassword(text: string): string | null {
+  return text === '' ? 'Please enter your password' : null;
+}
+
+interface FieldMessages {
+  email: string | null;
+  password: string | null;
+}
+
+export default function LoginScreen() {
+  const auth = useAuthProvider();
+  const notices = useNotices();
+  const mounted = useMountedRef();
+  const { colors } = useTheme();
+
+  const [emailInput, setEmailInput] = useState('');
+  const [passwordInput, setPasswordInput] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isSigningIn, setIsSigningIn] = useState(false);
+  // Messages appear only when a sign-in is tried, never while typing.
+  const [messages, setMessages] = useState<FieldMessages>({ email: null, password: null });
+  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
+
+  // Not guarded by `isSigningIn`: only the button is disabled while a sign-in runs.
+  async function _handleLogin(): Promise<void> {
+    const found = { email: validateEmail(emailInput), password: validatePassword(passwordInput) };
+    setMessages(found);
+    if (found.email !== null || found.password !== null) return;
+
+    setIsSigningIn(true);
+    try {
+      await auth.login(emailInput.trim(), passwordInput);
+    } catch (error) {
+      if (mounted.current) notices.show(errorMessage(error), { tone: 'failure' });
+    } finally {
+      if (mounted.current) setIsSigningIn(false);
+    }
+  }
+
+  const startLogin = () => {
+    void _handleLogin();
+  };
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical={false}
+        >
+          <View style={styles.form}>
+            <View style={styles.logo}>
+              <Icon source="wallet" size={80} color={colors.primary} />
+            </View>
+            <Text variant="headlineLarge" style={styles.title}>
+              Kestora
+            </Text>
+            <Text variant="bodyLarge" style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
+              Sign in to continue
+            </Text>
+
+            <TextInput
+              mode="outlined"
+              {...textFieldStyle}
+              label="Email"
+              accessibilityLabel="Email"
+              value={emailInput}
+              onChangeText={setEmailInput}
+              error={messages.email !== null}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              left={<TextInput.Icon icon="email-outline" />}
+            />
+            {messages.email !== null ? (
+              <HelperText type="error" visible>
+                {messages.email}
+              </HelperText>
+            ) : null}
+
+            <TextInput
+              ref={passwordField}
+              mode="outlined"
+              {...textFieldStyle}
+              style={[textFieldStyle.style, styles.password]}
+              label="Password"
+              accessibilityLabel="Password"
+              value={passwordInput}
+              onChangeText={setPasswordInput}
+              error={messages.password !== null}
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={startLogin}
+              left={<TextInput.Icon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  icon={obscurePassword ? 'eye' : 'eye-off'}
+                  accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                  onPress={() => setObscurePassword((hidden) => !hidden)}
+                />
+              }
+            />
+            {messages.password !== null ? (
+              <HelperText type="error" visible>
+                {messages.password}
+              </HelperText>
+            ) : null}
+
+            <Button
+              mode="contained"
+              {...raisedButtonStyle}
+              // Keeps the primary fill while busy, so the white spinner stays visible.
+              style={[
+                raisedButtonStyle.style,
+                styles.button,
+                isSigningIn && { backgroundColor: colors.primary },
+              ]}
+              accessibilityLabel="Login"
+              disabled={isSigningIn}
+              onPress={startLogin}
+            >
+              {isSigningIn ? <ActivityIndicator size="small" color={appColors.onColor} /> : 'Login'}
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export { LoginScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { alignItems: 'center', marginBottom: 16 },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: 8, marginBottom: 32 },
+  password: { marginTop: 16 },
+  button: { marginTop: 24 },
+});
