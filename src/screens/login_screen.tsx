@@ -2,8 +2,15 @@
  * The sign-in form. It never navigates: once `AuthProvider.login` succeeds, the access guard
  * sees the new state and replaces this screen with the home screen.
  */
-import { type ComponentRef, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  type TextInput as NativeTextInput,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -50,7 +57,7 @@ export default function LoginScreen() {
   const [isSigningIn, setIsSigningIn] = useState(false);
   // Messages appear only when a sign-in is tried, never while typing.
   const [messages, setMessages] = useState<FieldMessages>({ email: null, password: null });
-  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
+  const passwordField = useRef<NativeTextInput>(null);
 
   // Not guarded by `isSigningIn`: only the button is disabled while a sign-in runs.
   async function _handleLogin(): Promise<void> {

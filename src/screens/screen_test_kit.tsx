@@ -48,11 +48,11 @@ export function fakeAuth(
   options: { user?: Record<string, unknown>; token?: string; logout?: () => Promise<void> } = {},
 ) {
   const auth = {
-    login: jest.fn(async () => ({
+    login: jest.fn<Promise<Record<string, unknown>>, [string, string]>(async () => ({
       accessToken: options.token ?? 'tok-1',
       user: { ...memberJson, ...options.user },
     })),
-    logout: jest.fn(options.logout ?? (async () => undefined)),
+    logout: jest.fn<Promise<void>, [string]>(options.logout ?? (async () => undefined)),
   };
   return { provider: new AuthProvider({ auth, storage: memoryStorage() }), auth };
 }
