@@ -1,7 +1,7 @@
 // Two projects: app code under jest-expo (React Native environment, stubbed fetch), and
 // `*.node.test.ts` files under plain Node, where the real fetch talks to local HTTP servers.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities|standard-navigation)',
 ];
 
 module.exports = {
