@@ -1,5 +1,6 @@
-import { Text } from 'react-native';
+import { Redirect } from 'expo-router';
 
+/** No screen serves "/": it is the way in, and the access guard takes it from /login. */
 export default function Index() {
-  return <Text>Kestora</Text>;
+  return <Redirect href="/login" />;
 }

@@ -1,0 +1,1 @@
+export { default } from '@/screens/client_login/converted_clients_screen';

@@ -1,0 +1,1 @@
+export { default } from '@/screens/client_login/client_login_screen';

@@ -1,0 +1,1 @@
+export { default } from '@/screens/field_visit/field_visits_screen';

@@ -1,0 +1,1 @@
+export { default } from '@/screens/leads/assigned_leads_screen';

@@ -1,0 +1,1 @@
+export { default } from '@/screens/leads/followup_leads_screen';

@@ -1,0 +1,1 @@
+export { default } from '@/screens/login_screen';

@@ -1,0 +1,125 @@
+/**
+ * Start-up and the root. The launch screen stays up while the start-up permissions are asked
+ * for and the saved sign-in is loaded; only then is the root drawn, so the access guard's first
+ * run already knows who is signed in.
+ */
+import { Navigator } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AccessGuard } from '@/navigation/access_guard';
+import { requestInitialPermissions } from '@/platform/permissions';
+import { AuthProvider, AuthScope } from '@/providers/auth_provider';
+import { StorageService } from '@/services/storage_service';
+import { NoticeHost } from '@/ui/notices';
+import { theme } from '@/ui/theme';
+
+// At module load, before the first frame: called any later, the launch screen may already be gone.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // No launch screen to hold (web, tests): nothing to keep up.
+});
+
+export interface StartDeps {
+  requestPermissions?: () => Promise<void>;
+  createAuth?: () => AuthProvider;
+  storage?: Pick<typeof StorageService, 'clearAll'>;
+}
+
+/**
+ * Asks for location, phone, camera and photos in one request and waits for the answers, which
+ * are not looked at. A request the operating system cannot run counts like a refusal: the app
+ * must still start.
+ */
+async function _requestInitialPermissions(request: () => Promise<void>): Promise<void> {
+  try {
+    await request();
+  } catch {
+    // Nothing to do: no screen depends on these answers.
+  }
+}
+
+/**
+ * The start sequence: permissions answered, then the one AuthProvider created and loaded from
+ * the saved sign-in. A saved sign-in that cannot be read (not JSON, wrong shape, store failure)
+ * would otherwise keep the app on its launch screen for good; instead it is dropped and the
+ * member starts signed out. Never rejects.
+ */
+export async function startApp({
+  requestPermissions = requestInitialPermissions,
+  createAuth = () => new AuthProvider(),
+  storage = StorageService,
+}: StartDeps = {}): Promise<AuthProvider> {
+  await _requestInitialPermissions(requestPermissions);
+  const auth = createAuth();
+  try {
+    await auth.init();
+    return auth;
+  } catch {
+    try {
+      await storage.clearAll();
+    } catch {
+      // The store is failing as a whole; the next sign-in writes over whatever is left.
+    }
+    // init may have taken the token before it failed; a fresh holder is signed out for sure.
+    return createAuth();
+  }
+}
+
+/**
+ * The root: look, notices and the router. It reads nothing that notifies, so a change of
+ * sign-in state never rebuilds it; the access guard inside is the one that listens.
+ */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NoticeHost>
+          <Navigator>
+            <AccessGuard />
+          </Navigator>
+        </NoticeHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+let started: Promise<AuthProvider> | undefined;
+
+/** Runs the start sequence once per app run, however often the root layout mounts. */
+function startOnce(): Promise<AuthProvider> {
+  started ??= startApp();
+  return started;
+}
+
+/**
+ * The root layout. It draws nothing of its own until start-up has finished: on a phone the
+ * launch screen covers that time, and on the web a signed-in member reloading /home is not
+ * shown the sign-in page first. Start-up runs in an effect, so it never runs while the web
+ * build pre-renders its pages, where there is no browser storage to read.
+ */
+export default function RootLayout() {
+  const [auth, setAuth] = useState<AuthProvider | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    void startOnce().then((ready) => {
+      if (mounted) setAuth(ready);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (auth !== null) SplashScreen.hide();
+  }, [auth]);
+
+  if (auth === null) return null;
+  return (
+    <AuthScope auth={auth}>
+      <MyApp />
+    </AuthScope>
+  );
+}

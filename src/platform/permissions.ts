@@ -1,0 +1,30 @@
+import { Platform } from 'react-native';
+import { type Permission, PERMISSIONS, requestMultiple } from 'react-native-permissions';
+
+/**
+ * What start-up asks for, in this order: location, phone, camera, photos. iOS has no
+ * permission for the phone's state, so it is left out there.
+ */
+export function initialPermissions(os: typeof Platform.OS): Permission[] {
+  if (os === 'ios') {
+    return [
+      PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
+      PERMISSIONS.IOS.CAMERA,
+      PERMISSIONS.IOS.PHOTO_LIBRARY,
+    ];
+  }
+  return [
+    PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+    PERMISSIONS.ANDROID.READ_PHONE_STATE,
+    PERMISSIONS.ANDROID.CAMERA,
+    PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
+  ];
+}
+
+/**
+ * Asks for the start-up permissions in one request and waits for every answer. The answers are
+ * not kept: the location fix checks its own permission again when it needs it.
+ */
+export async function requestInitialPermissions(): Promise<void> {
+  await requestMultiple(initialPermissions(Platform.OS));
+}

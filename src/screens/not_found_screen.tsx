@@ -1,0 +1,36 @@
+/** Shown for a location that no route serves; reachable only through a link from outside. */
+import { usePathname, useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { raisedButtonStyle } from '@/ui/theme';
+
+export default function NotFoundScreen() {
+  const router = useRouter();
+  const pathname = usePathname();
+  const { colors } = useTheme();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.Content title="Page Not Found" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="bodyLarge" style={styles.text}>
+          {`No route for ${pathname}`}
+        </Text>
+        <Button mode="contained" {...raisedButtonStyle} onPress={() => router.replace('/')}>
+          Home
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export { NotFoundScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  text: { textAlign: 'center' },
+});
