@@ -89,7 +89,7 @@ describe('startApp', () => {
     expect(auth.accessToken).toBe('tok-1');
   });
 
-  it.each([
+  it.each<[string, { token?: string; user?: string }]>([
     ['nothing is saved', {}],
     ['only a token is saved', { token: 'tok-1' }],
     ['only a member record is saved', { user: savedUser }],

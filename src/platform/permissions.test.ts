@@ -29,7 +29,7 @@ describe('start-up permissions', () => {
       [PERMISSIONS.IOS.LOCATION_WHEN_IN_USE]: 'blocked',
       [PERMISSIONS.IOS.CAMERA]: 'denied',
       [PERMISSIONS.IOS.PHOTO_LIBRARY]: 'unavailable',
-    });
+    } as Awaited<ReturnType<typeof requestMultiple>>);
     await expect(requestInitialPermissions()).resolves.toBeUndefined();
     expect(requestMultiple).toHaveBeenCalledTimes(1);
     expect(requestMultiple).toHaveBeenCalledWith(initialPermissions(Platform.OS));

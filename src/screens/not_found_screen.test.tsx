@@ -7,7 +7,7 @@ import { User } from '@/models/user_model';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import type { StorageService } from '@/services/storage_service';
 
-import NotFoundScreen from './not_found_screen';
+import { NotFoundScreen } from './not_found_screen';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
