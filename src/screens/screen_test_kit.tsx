@@ -7,7 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { User } from '@/models/user_model';
+import { User } from '@/models/user_model';
 import { AuthProvider } from '@/providers/auth_provider';
 import type { StorageService } from '@/services/storage_service';
 import { appColors } from '@/ui/theme';
@@ -64,6 +64,15 @@ export async function signedIn(user: Record<string, unknown> = {}) {
   return made;
 }
 
+/** A member record held without an access token, as a damaged saved sign-in can leave it. */
+export async function userWithoutToken(user: Record<string, unknown> = {}) {
+  const storage = memoryStorage();
+  await storage.saveUser(User.fromJson({ ...memberJson, ...user }));
+  const provider = new AuthProvider({ storage });
+  await provider.init();
+  return provider;
+}
+
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /**
@@ -89,7 +98,7 @@ export function installBackHandler() {
       let handled = false;
       act(() => {
         for (const listener of [...listeners].reverse()) {
-          if (listener({ type: 'hardwareBackPress', timeStamp: Date.now() })) {
+          if (listener({ type: 'hardwareBackPress', timeStamp: 0 })) {
             handled = true;
             break;
           }

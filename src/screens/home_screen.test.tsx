@@ -1,0 +1,572 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { MessageError } from '@/errors';
+import { User } from '@/models/user_model';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
+import { LocationService, type Position } from '@/services/location_service';
+import { renderWithProviders } from '@/testing/providers';
+import { appColors } from '@/ui/theme';
+
+import { _buildRoleBasedCards, HomeScreen } from './home_screen';
+import {
+  deferred,
+  installBackHandler,
+  memberJson,
+  settle,
+  shownNotice,
+  signedIn,
+  userWithoutToken,
+} from './screen_test_kit';
+
+// Icon fonts count as loaded, so icons draw at once rather than re-drawing after a test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+
+jest.mock('@/services/attendance_service', () => ({
+  AttendanceService: { getTodayStatus: jest.fn(), markAttendance: jest.fn() },
+}));
+
+jest.mock('@/services/location_service', () => {
+  const actual = jest.requireActual('@/services/location_service');
+  return {
+    LocationService: {
+      ...actual.LocationService,
+      getCurrentLocation: jest.fn(),
+      openLocationSettings: jest.fn(),
+    },
+  };
+});
+
+const getTodayStatus = jest.mocked(AttendanceService.getTodayStatus);
+const markAttendance = jest.mocked(AttendanceService.markAttendance);
+const getCurrentLocation = jest.mocked(LocationService.getCurrentLocation);
+const openLocationSettings = jest.mocked(LocationService.openLocationSettings);
+
+const here: Position = { latitude: 23.3441, longitude: 85.3096 };
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  mockReplace.mockReset();
+  getTodayStatus.mockReset().mockResolvedValue({});
+  markAttendance.mockReset().mockResolvedValue(undefined);
+  getCurrentLocation.mockReset().mockResolvedValue(here);
+  openLocationSettings.mockReset().mockResolvedValue(true);
+});
+
+async function renderHome(
+  options: { status?: AttendanceStatus; user?: Record<string, unknown>; auth?: AuthProvider } = {},
+) {
+  if (options.status !== undefined) getTodayStatus.mockResolvedValueOnce(options.status);
+  const auth = options.auth ?? (await signedIn(options.user)).provider;
+  const view = renderWithProviders(<HomeScreen />, { auth });
+  await settle();
+  return { auth, view };
+}
+
+const clockIn = () => screen.getByRole('button', { name: 'Clock In' });
+const clockOut = () => screen.getByRole('button', { name: 'Clock Out' });
+const panel = () => screen.getByTestId('attendance-panel');
+const panelTint = () => screen.getByTestId('attendance-panel-container');
+
+/** Starts a pull-to-refresh; the promise ends when the pull indicator may go. */
+async function pull(): Promise<{ done: Promise<void> }> {
+  let done!: Promise<void>;
+  await act(async () => {
+    done = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  return { done };
+}
+
+async function finished({ done }: { done: Promise<void> }): Promise<void> {
+  await act(async () => {
+    await done;
+  });
+}
+
+/** Every text of the attendance panel, top to bottom. */
+function panelTexts(): string[] {
+  return within(panel())
+    .queryAllByText(/.+/)
+    .map((node) => String(node.props.children));
+}
+
+function statusIcon(): { name: string; color: string } {
+  const icon = screen
+    .UNSAFE_getAllByProps({ testID: 'attendance-status-icon' })
+    .find((node) => typeof node.props.name === 'string');
+  if (icon === undefined) throw new Error('no status icon');
+  return { name: icon.props.name, color: icon.props.color };
+}
+
+interface Look {
+  tint: string;
+  icon: { name: string; color: string };
+}
+
+const green: Look = {
+  tint: appColors.clockedInTint,
+  icon: { name: 'check-circle', color: appColors.success },
+};
+const orange: Look = {
+  tint: appColors.notClockedInTint,
+  icon: { name: 'clock-outline', color: appColors.warning },
+};
+
+describe('HomeScreen attendance panel', () => {
+  it.each<[string, AttendanceStatus, Look, string[], boolean]>([
+    [
+      'clocked in without a record',
+      { status: 'CHECKED_IN' },
+      green,
+      ['No attendance marked today'],
+      true,
+    ],
+    [
+      'the status word in lower case',
+      { status: 'checked_in', attendance: null },
+      orange,
+      ['No attendance marked today'],
+      false,
+    ],
+    ['an empty status', {}, orange, ['No attendance marked today'], false],
+    [
+      'a clock-in only',
+      {
+        status: 'CHECKED_IN',
+        attendance: { checkInTime: '2025-01-15T09:15:00Z', checkOutTime: null, workHours: null },
+      },
+      green,
+      ['Clock In', '09:15 AM'],
+      true,
+    ],
+    [
+      'no clock-in time but a clock-out',
+      {
+        status: 'CHECKED_OUT',
+        attendance: { checkInTime: null, checkOutTime: '2025-01-15T18:30:00', workHours: 7.125 },
+      },
+      orange,
+      ['Clock In', 'Not clocked in', 'Clock Out', '06:30 PM', 'Work Hours', '7.13 hours'],
+      false,
+    ],
+    [
+      'a full day with an offset',
+      {
+        status: 'CHECKED_OUT',
+        attendance: {
+          checkInTime: '2025-01-15T09:00:00+05:30',
+          checkOutTime: '2025-01-15T12:00:00',
+          workHours: 8,
+        },
+      },
+      orange,
+      ['Clock In', '03:30 AM', 'Clock Out', '12:00 PM', 'Work Hours', '8.00 hours'],
+      false,
+    ],
+    [
+      'zero hours',
+      { attendance: { checkInTime: '2025-01-15T00:10:00', workHours: 0 } },
+      orange,
+      ['Clock In', '12:10 AM', 'Work Hours', '0.00 hours'],
+      false,
+    ],
+  ])('%s', async (_, status, look, lines, clockedIn) => {
+    await renderHome({ status });
+    expect(panelTint()).toHaveStyle({ backgroundColor: look.tint });
+    expect(statusIcon()).toEqual(look.icon);
+    expect(panelTexts()).toEqual(["Today's Attendance", ...lines]);
+    expect(clockIn().props.accessibilityState.disabled).toBe(clockedIn);
+    expect(clockOut().props.accessibilityState.disabled).toBe(!clockedIn);
+  });
+
+  it('shows the spinner from the first drawing, with Clock In enabled', async () => {
+    getTodayStatus.mockReturnValueOnce(new Promise(() => undefined));
+    const { provider } = await signedIn();
+    renderWithProviders(<HomeScreen />, { auth: provider });
+    expect(within(panel()).getByRole('progressbar')).toBeOnTheScreen();
+    expect(panelTexts()).toEqual(["Today's Attendance"]);
+    expect(clockIn()).toBeEnabled();
+    expect(getTodayStatus).toHaveBeenCalledWith('tok-1');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refused request',
+      new MessageError("Failed to fetch today's attendance"),
+      "Failed to load attendance: Exception: Failed to fetch today's attendance",
+    ],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'Failed to load attendance: TypeError: Network request failed',
+    ],
+    ['a thrown string', 'offline', 'Failed to load attendance: offline'],
+    ['a bare object', Object.create(null), 'Failed to load attendance: [object Object]'],
+  ])('a failed first load (%s): orange notice, nothing marked', async (_, thrown, text) => {
+    getTodayStatus.mockRejectedValueOnce(thrown);
+    await renderHome();
+    expect(shownNotice()).toEqual({ text, tone: 'warning', durationMs: 4000 });
+    expect(panelTexts()).toEqual(["Today's Attendance", 'No attendance marked today']);
+    expect(panelTint()).toHaveStyle({ backgroundColor: appColors.notClockedInTint });
+    expect(clockIn()).toBeEnabled();
+  });
+
+  it('a failed reload keeps what the panel showed', async () => {
+    const status = { status: 'CHECKED_IN', attendance: { checkInTime: '2025-01-15T09:15:00' } };
+    await renderHome({ status });
+    getTodayStatus.mockRejectedValueOnce(new MessageError("Failed to fetch today's attendance"));
+    await finished(await pull());
+    expect(shownNotice()?.tone).toBe('warning');
+    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:15 AM']);
+    expect(clockOut()).toBeEnabled();
+  });
+
+  it('the pull indicator stays until the load has ended', async () => {
+    await renderHome();
+    const reply = deferred<AttendanceStatus>();
+    getTodayStatus.mockReturnValueOnce(reply.promise);
+    const pulled = await pull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(within(panel()).getByRole('progressbar')).toBeOnTheScreen();
+    reply.resolve({ status: 'CHECKED_IN' });
+    await finished(pulled);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(clockOut()).toBeEnabled();
+  });
+
+  it('loads run side by side: the first to end clears the spinner, the last to arrive wins', async () => {
+    const first = deferred<AttendanceStatus>();
+    const second = deferred<AttendanceStatus>();
+    getTodayStatus.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await renderHome();
+    const pulled = await pull();
+    expect(getTodayStatus).toHaveBeenCalledTimes(2);
+
+    second.resolve({ status: 'CHECKED_IN' });
+    await finished(pulled);
+    expect(within(panel()).queryByRole('progressbar')).toBeNull();
+    expect(clockOut()).toBeEnabled();
+
+    first.resolve({ status: 'CHECKED_OUT' });
+    await settle();
+    expect(clockIn()).toBeEnabled();
+    expect(clockOut()).toBeDisabled();
+  });
+
+  it('without an access token nothing is fetched and the spinner goes', async () => {
+    const auth = await userWithoutToken();
+    await renderHome({ auth });
+    await finished(await pull());
+    expect(getTodayStatus).not.toHaveBeenCalled();
+    expect(panelTexts()).toEqual(["Today's Attendance", 'No attendance marked today']);
+    expect(shownNotice()).toBeNull();
+  });
+
+  it('gone before the status arrives: nothing shown, no warning', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const reply = deferred<AttendanceStatus>();
+    getTodayStatus.mockReturnValueOnce(reply.promise);
+    const { view } = await renderHome();
+    view.rerender(<Text>elsewhere</Text>);
+    reply.reject(new MessageError("Failed to fetch today's attendance"));
+    await settle();
+    expect(shownNotice()).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen clock-in and clock-out', () => {
+  it('clocks in with the position, shows a green notice and reloads with the buttons held', async () => {
+    await renderHome({ status: {} });
+    const reload = deferred<AttendanceStatus>();
+    getTodayStatus.mockReturnValueOnce(reload.promise);
+
+    fireEvent.press(clockIn());
+    await settle();
+    expect(markAttendance).toHaveBeenCalledWith('tok-1', '23.3441,85.3096', 'CLOCK_IN');
+    expect(shownNotice()).toEqual({
+      text: 'Clocked in successfully',
+      tone: 'success',
+      durationMs: 4000,
+    });
+    expect(getTodayStatus).toHaveBeenCalledTimes(2);
+    expect(clockIn()).toBeDisabled();
+    expect(clockOut()).toBeDisabled();
+
+    reload.resolve({ status: 'CHECKED_IN', attendance: { checkInTime: '2025-01-15T09:15:00' } });
+    await settle();
+    expect(clockIn()).toBeDisabled();
+    expect(clockOut()).toBeEnabled();
+    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:15 AM']);
+  });
+
+  it('clocks out', async () => {
+    await renderHome({ status: { status: 'CHECKED_IN' } });
+    fireEvent.press(clockOut());
+    await settle();
+    expect(markAttendance).toHaveBeenCalledWith('tok-1', '23.3441,85.3096', 'CLOCK_OUT');
+    expect(shownNotice()?.text).toBe('Clocked out successfully');
+  });
+
+  it('holds both buttons while the position is being taken', async () => {
+    await renderHome();
+    const position = deferred<Position>();
+    getCurrentLocation.mockReturnValueOnce(position.promise);
+    fireEvent.press(clockIn());
+    await settle();
+    expect(clockIn()).toBeDisabled();
+    expect(clockOut()).toBeDisabled();
+    position.resolve(here);
+    await settle();
+    expect(clockIn()).toBeEnabled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', new MessageError('Already clocked in today'), 'Already clocked in today'],
+    ['the fallback', new MessageError('Failed to mark attendance'), 'Failed to mark attendance'],
+    ['a thrown string', 'Exception: broken', 'broken'],
+    ['a bare object', Object.create(null), '[object Object]'],
+  ])('a failed mark (%s): red notice, no reload, buttons back', async (_, thrown, text) => {
+    await renderHome();
+    markAttendance.mockRejectedValueOnce(thrown);
+    fireEvent.press(clockIn());
+    await settle();
+    expect(shownNotice()).toEqual({ text, tone: 'failure', durationMs: 4000 });
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+    expect(clockIn()).toBeEnabled();
+  });
+
+  it('without an access token the position is taken but nothing is sent or shown', async () => {
+    const auth = await userWithoutToken();
+    await renderHome({ auth });
+    fireEvent.press(clockIn());
+    await settle();
+    expect(getCurrentLocation).toHaveBeenCalled();
+    expect(markAttendance).not.toHaveBeenCalled();
+    expect(shownNotice()).toBeNull();
+    expect(clockIn()).toBeEnabled();
+  });
+
+  it.each([
+    ['Location service is disabled. Please enable it in settings.', true],
+    ['Location permission denied.', false],
+    ['Location permission permanently denied. Please enable it in app settings.', false],
+    ['The location service on the device is disabled.', true],
+    ['Something went wrong while listening for position updates.', false],
+  ])(
+    'no position ("%s"): the dialog, Open Settings %p, nothing sent',
+    async (message, settings) => {
+      await renderHome();
+      getCurrentLocation.mockRejectedValueOnce(new MessageError(message));
+      fireEvent.press(clockIn());
+      await settle();
+
+      expect(screen.getByText('Location Required')).toBeOnTheScreen();
+      expect(
+        screen.getByText(`${message}\n\nLocation is required for attendance marking.`),
+      ).toBeOnTheScreen();
+      const actions = screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel ?? within(b).queryByText(/.+/)?.props.children)
+        .filter((name) => name === 'Open Settings' || name === 'OK');
+      expect(actions).toEqual(settings ? ['Open Settings', 'OK'] : ['OK']);
+      expect(clockIn()).toBeDisabled();
+      expect(markAttendance).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await settle();
+      await waitFor(() => expect(screen.queryByText('Location Required')).toBeNull());
+      expect(clockIn()).toBeEnabled();
+      expect(markAttendance).not.toHaveBeenCalled();
+      expect(openLocationSettings).not.toHaveBeenCalled();
+    },
+  );
+
+  it('Open Settings closes the dialog and opens the settings page without waiting', async () => {
+    await renderHome();
+    getCurrentLocation.mockRejectedValueOnce(
+      new MessageError('Location service is disabled. Please enable it in settings.'),
+    );
+    openLocationSettings.mockReturnValueOnce(new Promise(() => undefined));
+    fireEvent.press(clockIn());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    await settle();
+    expect(openLocationSettings).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Location Required')).toBeNull());
+    expect(clockIn()).toBeEnabled();
+  });
+
+  it('a settings page that fails to open is not an unhandled failure', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await renderHome();
+      getCurrentLocation.mockRejectedValueOnce(
+        new MessageError('The location service on the device is disabled.'),
+      );
+      openLocationSettings.mockRejectedValueOnce(new Error('no settings activity'));
+      fireEvent.press(clockIn());
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+      await settle();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(clockIn()).toBeEnabled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('the system back action closes the dialog without the exit notice', async () => {
+    const back = installBackHandler();
+    await renderHome();
+    getCurrentLocation.mockRejectedValueOnce(new MessageError('Location permission denied.'));
+    fireEvent.press(clockIn());
+    await settle();
+    expect(back.press()).toBe(true);
+    await settle();
+    await waitFor(() => expect(screen.queryByText('Location Required')).toBeNull());
+    expect(shownNotice()).toBeNull();
+    expect(clockIn()).toBeEnabled();
+  });
+
+  it.each([
+    ['the position arrives', () => Promise.resolve(here)],
+    ['the position fails', () => Promise.reject(new MessageError('Location permission denied.'))],
+  ])('gone while waiting for the position (%s): nothing sent or shown', async (_, outcome) => {
+    const errors = jest.spyOn(console, 'error');
+    const { view } = await renderHome();
+    const position = deferred<Position>();
+    getCurrentLocation.mockReturnValueOnce(position.promise);
+    fireEvent.press(clockIn());
+    await settle();
+    view.rerender(<Text>profile</Text>);
+    outcome().then(position.resolve, position.reject);
+    await settle();
+    expect(markAttendance).not.toHaveBeenCalled();
+    expect(shownNotice()).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['succeeds', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(Object.create(null))],
+  ])('gone while the mark request runs and %s: no notice, no reload', async (_, finish) => {
+    const errors = jest.spyOn(console, 'error');
+    const { view } = await renderHome();
+    const request = deferred<void>();
+    markAttendance.mockReturnValueOnce(request.promise);
+    fireEvent.press(clockIn());
+    await settle();
+    view.rerender(<Text>profile</Text>);
+    finish(request);
+    await settle();
+    expect(shownNotice()).toBeNull();
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen leaving', () => {
+  it('the profile button opens the profile', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(mockReplace).toHaveBeenCalledWith('/profile');
+  });
+
+  it.each([
+    [1500, true],
+    [2000, true],
+    [2001, false],
+    [2500, false],
+  ])('a second back press %i ms after the first leaves: %p', async (gap, leaves) => {
+    const back = installBackHandler();
+    const now = jest.spyOn(Date, 'now');
+    await renderHome();
+
+    now.mockReturnValue(1_000_000);
+    expect(back.press()).toBe(true);
+    expect(shownNotice()).toEqual({
+      text: 'Press back again to exit',
+      tone: 'default',
+      durationMs: 2000,
+    });
+    expect(back.exitApp).not.toHaveBeenCalled();
+
+    now.mockReturnValue(1_000_000 + gap);
+    expect(back.press()).toBe(true);
+    expect(back.exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+
+    if (!leaves) {
+      // The late press started a new window of its own.
+      now.mockReturnValue(1_000_000 + gap + 1900);
+      back.press();
+      expect(back.exitApp).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a press that leaves does not start a new window', async () => {
+    const back = installBackHandler();
+    const now = jest.spyOn(Date, 'now');
+    await renderHome();
+    now.mockReturnValue(10_000);
+    back.press();
+    now.mockReturnValue(11_000);
+    back.press();
+    // 1.5 s after the press that left, but 2.5 s after the one that showed the notice.
+    now.mockReturnValue(12_500);
+    back.press();
+    expect(back.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen feature cards', () => {
+  const headings = () => screen.queryAllByRole('heading').map((h) => h.props.children);
+
+  it.each([
+    ['TELECALLER', ['Leads']],
+    ['FIELD_AGENT', ['Field Visit']],
+    ['SENIOR', ['Leads', 'Field Visit']],
+    ['SUPERVISOR', ['Leads', 'Client Login']],
+    ['senior', []],
+    ['SUPERVISOR ', []],
+  ])('role %j shows %j', async (role, titles) => {
+    await renderHome({ user: { role } });
+    expect(headings()).toEqual(titles);
+  });
+
+  it.each([
+    ['SENIOR', 'Assigned Leads', '/leads/assigned'],
+    ['SENIOR', 'Follow Up', '/leads/followup'],
+    ['SENIOR', 'Leads', '/field-visit/leads'],
+    ['SENIOR', 'Field Visits', '/field-visit/visits'],
+    ['SUPERVISOR', 'Converted Clients', '/client-login/converted'],
+    ['SUPERVISOR', 'Client Login', '/client-login/login'],
+  ])('for %s the entry %j opens %s', async (role, label, route) => {
+    await renderHome({ user: { role } });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockReplace).toHaveBeenCalledWith(route);
+  });
+
+  it('puts the gap between the two cards of a two-card role', () => {
+    const user = User.fromJson({ ...memberJson, role: 'SUPERVISOR' });
+    expect(_buildRoleBasedCards(user, jest.fn()).map((item) => item.key)).toEqual([
+      'Leads',
+      'gap-1',
+      'Client Login',
+    ]);
+    expect(_buildRoleBasedCards(null, jest.fn())).toEqual([]);
+  });
+
+  it('follows a changed role at once, without a reload', async () => {
+    const { auth } = await renderHome({ user: { role: 'TELECALLER' } });
+    act(() => auth.updateUser(User.fromJson({ ...memberJson, role: 'FIELD_AGENT' })));
+    expect(headings()).toEqual(['Field Visit']);
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,364 @@
+/**
+ * The first screen after sign-in: today's attendance with Clock In / Clock Out, and the feature
+ * cards of the member's role. Each showing of `/home` is a fresh screen that loads anew.
+ */
+import { useRouter } from 'expo-router';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  Icon,
+  List,
+  Portal,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import { errorMessage, errorText } from '@/errors';
+import type { User } from '@/models/user_model';
+import { useAuth, useAuthProvider } from '@/providers/auth_provider';
+import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
+import { LocationService } from '@/services/location_service';
+import { useAnswerDialog } from '@/ui/dialogs';
+import { useNotices } from '@/ui/notices';
+import { appColors, CARD_ELEVATION, raisedButtonStyle } from '@/ui/theme';
+import { useBackPress } from '@/ui/use_back_press';
+import { useMountedRef } from '@/ui/use_mounted';
+
+import {
+  attendanceRecord,
+  formatClockTime,
+  formatWorkHours,
+  isClockedIn,
+} from './attendance_format';
+import { cardsForRole, type FeatureEntry } from './role_cards';
+
+/** A second back press within this time (inclusive) leaves the app. */
+const EXIT_WINDOW_MS = 2000;
+
+type MarkType = 'CLOCK_IN' | 'CLOCK_OUT';
+
+/** Settings can be offered only for a switched-off service, not for a refused permission. */
+function offersSettings(message: string): boolean {
+  return message.includes('disabled') || message.includes('service');
+}
+
+/** One row of the attendance panel: the label at the left, the value at the right. */
+export function _buildAttendanceInfo(label: string, value: string): ReactElement {
+  return (
+    <View style={styles.infoRow}>
+      <Text variant="bodyLarge" style={styles.infoLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyLarge">{value}</Text>
+    </View>
+  );
+}
+
+/** One feature card: its header in the accent colour, then a row per entry. */
+export function _buildFeatureCard(
+  color: string,
+  icon: string,
+  entries: readonly FeatureEntry[],
+  title: string,
+  open: (route: string) => void,
+): ReactElement {
+  return (
+    <Card key={title} elevation={CARD_ELEVATION}>
+      <Card.Content>
+        <View style={styles.cardHeader}>
+          <Icon source={icon} size={28} color={color} />
+          <Text variant="titleLarge" role="heading" style={[styles.cardTitle, { color }]}>
+            {title}
+          </Text>
+        </View>
+      </Card.Content>
+      <Divider />
+      {entries.map((entry) => (
+        <List.Item
+          key={entry.route}
+          title={entry.label}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          onPress={() => open(entry.route)}
+          left={(props) => <List.Icon {...props} icon="arrow-right" color={color} />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        />
+      ))}
+    </Card>
+  );
+}
+
+/** The cards of the member's role, with a 16-point gap between two; none without a member. */
+export function _buildRoleBasedCards(
+  user: User | null,
+  open: (route: string) => void,
+): ReactElement[] {
+  if (user === null) return [];
+  const items: ReactElement[] = [];
+  cardsForRole(user.role).forEach((card, index) => {
+    if (index > 0) items.push(<View key={`gap-${index}`} style={styles.cardGap} />);
+    items.push(_buildFeatureCard(card.color, card.icon, card.entries, card.title, open));
+  });
+  return items;
+}
+
+export default function HomeScreen() {
+  // Drawing follows every notification; actions read the token once, at the moment they run.
+  const { user } = useAuth();
+  const auth = useAuthProvider();
+  const router = useRouter();
+  const notices = useNotices();
+  const mounted = useMountedRef();
+  const { colors } = useTheme();
+  const locationDialog = useAnswerDialog<void>();
+
+  // True from the start: the first load begins before anything is drawn.
+  const [isLoading, setIsLoading] = useState(true);
+  const [isMarking, setIsMarking] = useState(false);
+  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(null);
+  const [isPulling, setIsPulling] = useState(false);
+  const [locationMessage, setLocationMessage] = useState('');
+  const lastBackPressTime = useRef<number | null>(null);
+
+  // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
+  async function _loadTodayAttendance(): Promise<void> {
+    setIsLoading(true);
+    try {
+      const token = auth.accessToken;
+      if (token !== null) {
+        const status = await AttendanceService.getTodayStatus(token);
+        if (mounted.current) setTodayStatus(status);
+      }
+    } catch (error) {
+      if (mounted.current) {
+        notices.show(`Failed to load attendance: ${errorText(error)}`, { tone: 'warning' });
+      }
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  async function _markAttendance(type: MarkType): Promise<void> {
+    setIsMarking(true);
+    let positionText: string;
+    try {
+      positionText = LocationService.positionToString(await LocationService.getCurrentLocation());
+    } catch (error) {
+      if (!mounted.current) return;
+      setLocationMessage(errorMessage(error));
+      await locationDialog.ask();
+      if (mounted.current) setIsMarking(false);
+      return;
+    }
+    // Gone while the position was being taken: nothing may be sent for a screen no one sees.
+    if (!mounted.current) return;
+
+    let marked = false;
+    try {
+      const token = auth.accessToken;
+      if (token !== null) {
+        await AttendanceService.markAttendance(token, positionText, type);
+        marked = true;
+      }
+    } catch (error) {
+      if (mounted.current) notices.show(errorMessage(error), { tone: 'failure' });
+    }
+    if (marked && mounted.current) {
+      notices.show(type === 'CLOCK_IN' ? 'Clocked in successfully' : 'Clocked out successfully', {
+        tone: 'success',
+      });
+      // The buttons stay disabled until the new status is in.
+      await _loadTodayAttendance();
+    }
+    if (mounted.current) setIsMarking(false);
+  }
+
+  const openLocationSettings = () => {
+    locationDialog.answer();
+    // Nobody waits for the settings page; a failure to open it must not go unhandled.
+    try {
+      LocationService.openLocationSettings().catch(() => undefined);
+    } catch {
+      // As above: the member is already back on the home screen.
+    }
+  };
+
+  const onPull = async () => {
+    setIsPulling(true);
+    await _loadTodayAttendance();
+    if (mounted.current) setIsPulling(false);
+  };
+
+  // Only on first show; later loads come from the pull and from a successful mark. The busy mark
+  // the load sets at once is already set here, so this draws nothing twice.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadTodayAttendance();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackPress(() => {
+    const now = Date.now();
+    const last = lastBackPressTime.current;
+    if (last === null || now - last > EXIT_WINDOW_MS) {
+      lastBackPressTime.current = now;
+      notices.show('Press back again to exit', { durationMs: EXIT_WINDOW_MS });
+    } else {
+      BackHandler.exitApp();
+    }
+    return true;
+  });
+
+  const clockedIn = isClockedIn(todayStatus);
+  const record = attendanceRecord(todayStatus);
+  const open = (route: string) => router.replace(route);
+
+  let panelBody: ReactElement;
+  if (isLoading) {
+    panelBody = <ActivityIndicator style={styles.panelSpinner} />;
+  } else if (record === null) {
+    panelBody = (
+      <Text variant="bodyLarge" style={styles.panelLine}>
+        No attendance marked today
+      </Text>
+    );
+  } else {
+    const { checkInTime, checkOutTime, workHours } = record;
+    panelBody = (
+      <View style={styles.panelLine}>
+        {_buildAttendanceInfo(
+          'Clock In',
+          checkInTime == null ? 'Not clocked in' : formatClockTime(checkInTime),
+        )}
+        {checkOutTime == null
+          ? null
+          : _buildAttendanceInfo('Clock Out', formatClockTime(checkOutTime))}
+        {workHours == null ? null : _buildAttendanceInfo('Work Hours', formatWorkHours(workHours))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.Content title="Kestora" />
+        <Tooltip title="Profile">
+          <Appbar.Action
+            icon="account-outline"
+            accessibilityLabel="Profile"
+            onPress={() => router.replace('/profile')}
+          />
+        </Tooltip>
+      </Appbar.Header>
+
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={isPulling} onRefresh={onPull} />}
+      >
+        <Card
+          testID="attendance-panel"
+          elevation={CARD_ELEVATION}
+          style={{
+            backgroundColor: clockedIn ? appColors.clockedInTint : appColors.notClockedInTint,
+          }}
+        >
+          <Card.Content>
+            <View style={styles.cardHeader}>
+              <Icon
+                testID="attendance-status-icon"
+                source={clockedIn ? 'check-circle' : 'clock-outline'}
+                size={28}
+                color={clockedIn ? appColors.success : appColors.warning}
+              />
+              <Text variant="titleMedium" style={styles.panelTitle}>
+                Today&apos;s Attendance
+              </Text>
+            </View>
+            {panelBody}
+          </Card.Content>
+        </Card>
+
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            {...raisedButtonStyle}
+            style={[raisedButtonStyle.style, styles.markButton]}
+            icon="login"
+            buttonColor={appColors.success}
+            textColor={appColors.onColor}
+            disabled={isMarking || clockedIn}
+            onPress={() => void _markAttendance('CLOCK_IN')}
+          >
+            Clock In
+          </Button>
+          <Button
+            mode="contained"
+            {...raisedButtonStyle}
+            style={[raisedButtonStyle.style, styles.markButton]}
+            icon="logout"
+            buttonColor={appColors.warning}
+            textColor={appColors.onColor}
+            disabled={isMarking || !clockedIn}
+            onPress={() => void _markAttendance('CLOCK_OUT')}
+          >
+            Clock Out
+          </Button>
+        </View>
+
+        {_buildRoleBasedCards(user, open)}
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={locationDialog.visible} onDismiss={() => locationDialog.answer()}>
+          <Dialog.Title>Location Required</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {`${locationMessage}\n\nLocation is required for attendance marking.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {offersSettings(locationMessage) ? (
+              <Button mode="contained" {...raisedButtonStyle} onPress={openLocationSettings}>
+                Open Settings
+              </Button>
+            ) : null}
+            <Button mode="text" onPress={() => locationDialog.answer()}>
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+export { HomeScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // flexGrow keeps the list pullable when its content is shorter than the screen.
+  content: { flexGrow: 1, padding: 16 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardTitle: { fontWeight: 'bold' },
+  cardGap: { height: 16 },
+  panelTitle: { fontWeight: 'bold' },
+  panelSpinner: { marginTop: 16 },
+  panelLine: { marginTop: 16 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  infoLabel: { fontWeight: '500' },
+  buttons: { flexDirection: 'row', gap: 12, marginVertical: 16 },
+  markButton: { flex: 1 },
+});
