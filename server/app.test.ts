@@ -40,6 +40,8 @@ beforeAll(() => {
   fs.writeFileSync(path.join(distDir, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
+  fs.writeFileSync(path.join(tmp, 'package.json'), '{"name":"TOP-SECRET"}');
+  fs.writeFileSync(path.join(distDir, '.env'), 'TOP-SECRET');
 });
 
 afterAll(() => {
@@ -825,7 +827,9 @@ describe('the web build', () => {
     '/../secret.txt',
     '/%2e%2e/secret.txt',
     '/..%5csecret.txt',
-    '/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/%2e%2e%2fpackage.json',
+    '/..%2fpackage.json',
+    '/..%2f..%2fpackage.json',
     '/.env',
     '/bad%zzpath',
     '/x%00.html',
