@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessGuard } from '@/navigation/access_guard';
+import { PageTitle } from '@/navigation/page_title';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
@@ -116,10 +117,14 @@ export default function RootLayout() {
     if (auth !== null) SplashScreen.hide();
   }, [auth]);
 
-  if (auth === null) return null;
   return (
-    <AuthScope auth={auth}>
-      <MyApp />
-    </AuthScope>
+    <>
+      <PageTitle />
+      {auth === null ? null : (
+        <AuthScope auth={auth}>
+          <MyApp />
+        </AuthScope>
+      )}
+    </>
   );
 }
