@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { MessageError } from '@/errors';
@@ -17,6 +17,7 @@ import {
   settle,
   shownNotice,
   signedIn,
+  untilGone,
   userWithoutToken,
 } from './screen_test_kit';
 
@@ -378,8 +379,7 @@ describe('HomeScreen clock-in and clock-out', () => {
       expect(markAttendance).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-      await settle();
-      await waitFor(() => expect(screen.queryByText('Location Required')).toBeNull());
+      await untilGone(() => screen.queryByText('Location Required'));
       expect(clockIn()).toBeEnabled();
       expect(markAttendance).not.toHaveBeenCalled();
       expect(openLocationSettings).not.toHaveBeenCalled();
@@ -397,7 +397,7 @@ describe('HomeScreen clock-in and clock-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
     await settle();
     expect(openLocationSettings).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText('Location Required')).toBeNull());
+    await untilGone(() => screen.queryByText('Location Required'));
     expect(clockIn()).toBeEnabled();
   });
 
@@ -429,8 +429,7 @@ describe('HomeScreen clock-in and clock-out', () => {
     fireEvent.press(clockIn());
     await settle();
     expect(back.press()).toBe(true);
-    await settle();
-    await waitFor(() => expect(screen.queryByText('Location Required')).toBeNull());
+    await untilGone(() => screen.queryByText('Location Required'));
     expect(shownNotice()).toBeNull();
     expect(clockIn()).toBeEnabled();
   });

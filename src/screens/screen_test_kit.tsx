@@ -155,3 +155,16 @@ export async function settle(): Promise<void> {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
 }
+
+/**
+ * Waits, inside act, until `find` gives null: a closing dialog stays drawn until its fade-out
+ * animation has run.
+ */
+export async function untilGone(find: () => unknown): Promise<void> {
+  for (let round = 0; find() !== null; round += 1) {
+    if (round > 150) throw new Error('still shown after 3 s');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
+}

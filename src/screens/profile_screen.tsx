@@ -1,0 +1,329 @@
+/**
+ * The member's own record as the sign-in state holds it, with a refresh from the back end and
+ * the two account actions: changing the password and signing out.
+ */
+import { useRouter } from 'expo-router';
+import { type ReactElement, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Avatar,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  Icon,
+  List,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { errorMessage, errorText } from '@/errors';
+import { useAuth, useAuthProvider } from '@/providers/auth_provider';
+import { UserService } from '@/services/user_service';
+import { useAnswerDialog } from '@/ui/dialogs';
+import { useNotices } from '@/ui/notices';
+import { appColors, CARD_ELEVATION, textFieldStyle } from '@/ui/theme';
+import { useBackPress } from '@/ui/use_back_press';
+import { useMountedRef } from '@/ui/use_mounted';
+
+import { avatarLetter, formatLongDate, greetingForHour } from './profile_format';
+
+/** The greeting for the phone's local hour now. */
+export function _getGreeting(): string {
+  return greetingForHour(new Date().getHours());
+}
+
+export default function ProfileScreen() {
+  // Drawing follows every notification; actions read the token once, at the moment they run.
+  const { user } = useAuth();
+  const auth = useAuthProvider();
+  const router = useRouter();
+  const notices = useNotices();
+  const mounted = useMountedRef();
+  const { colors } = useTheme();
+  const passwordDialog = useAnswerDialog<void>();
+  const logoutDialog = useAnswerDialog<boolean>();
+
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [newPasswordInput, setNewPasswordInput] = useState('');
+  const [confirmPasswordInput, setConfirmPasswordInput] = useState('');
+
+  const goHome = () => router.replace('/home');
+
+  useBackPress(() => {
+    goHome();
+    return true;
+  });
+
+  async function _refreshProfile(): Promise<void> {
+    setIsRefreshing(true);
+    try {
+      const token = auth.accessToken;
+      if (token !== null) {
+        const fresh = await UserService.getCurrentUser(token);
+        // After a sign-out (or a new sign-in) meanwhile, this record belongs to no one: keeping
+        // it would put a member's record back on the phone after they signed out.
+        if (auth.accessToken === token) auth.updateUser(fresh);
+      }
+    } catch (error) {
+      if (mounted.current) {
+        notices.show(`Failed to refresh profile: ${errorText(error)}`, { tone: 'failure' });
+      }
+    } finally {
+      if (mounted.current) setIsRefreshing(false);
+    }
+  }
+
+  async function _showChangePasswordDialog(): Promise<void> {
+    setNewPasswordInput('');
+    setConfirmPasswordInput('');
+    await passwordDialog.ask();
+  }
+
+  // "Change" is never disabled: each tap that passes the checks sends its own request.
+  async function _handleChangePassword(): Promise<void> {
+    if (newPasswordInput === '') {
+      notices.show('Please enter a password');
+      return;
+    }
+    if (newPasswordInput !== confirmPasswordInput) {
+      notices.show('Passwords do not match');
+      return;
+    }
+    try {
+      const token = auth.accessToken;
+      if (token === null) return;
+      await UserService.changePassword(token, newPasswordInput);
+      if (!mounted.current) return;
+      passwordDialog.answer();
+      notices.show('Password changed successfully', { tone: 'success' });
+    } catch (error) {
+      // The dialog stays open with both texts, so the member can correct them and try again.
+      if (mounted.current) notices.show(errorMessage(error), { tone: 'failure' });
+    }
+  }
+
+  async function _handleLogout(): Promise<void> {
+    const answer = await logoutDialog.ask();
+    if (answer !== true || !mounted.current) return;
+    try {
+      // The guard takes the member to the sign-in screen when the sign-in state notifies.
+      await auth.logout();
+    } catch (error) {
+      // Only the phone's store can fail here; say so rather than look signed out and not be.
+      if (mounted.current) notices.show(errorMessage(error), { tone: 'failure' });
+    }
+  }
+
+  let body: ReactElement;
+  if (isRefreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  } else if (user === null) {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge">No user data available</Text>
+      </View>
+    );
+  } else {
+    const active = user.isActive;
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={isRefreshing} onRefresh={() => void _refreshProfile()} />
+        }
+      >
+        <Card elevation={CARD_ELEVATION}>
+          <Card.Content>
+            <Text variant="titleMedium">{_getGreeting()}</Text>
+            <Text variant="headlineSmall" style={styles.name}>
+              {user.name}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
+              {user.role}
+            </Text>
+            <Text variant="bodyMedium" style={styles.date}>
+              {formatLongDate(new Date())}
+            </Text>
+          </Card.Content>
+        </Card>
+
+        <Card elevation={CARD_ELEVATION}>
+          <Card.Content style={styles.identity}>
+            <Avatar.Text
+              size={88}
+              label={avatarLetter(user.name)}
+              color={appColors.onColor}
+              style={{ backgroundColor: colors.primary }}
+              labelStyle={styles.avatarLabel}
+            />
+            <Text variant="bodyLarge" style={[styles.email, { color: colors.onSurface }]}>
+              {user.email}
+            </Text>
+          </Card.Content>
+        </Card>
+
+        <Card elevation={CARD_ELEVATION}>
+          <List.Item
+            title="Role"
+            description={user.role}
+            left={(props) => <List.Icon {...props} icon="badge-account-outline" />}
+          />
+          <Divider />
+          <List.Item
+            title="Phone"
+            description={user.phone ?? 'N/A'}
+            left={(props) => <List.Icon {...props} icon="phone" />}
+          />
+          <Divider />
+          <List.Item
+            title="Work Location"
+            description={user.workLocation?.name ?? 'N/A'}
+            left={(props) => <List.Icon {...props} icon="map-marker" />}
+          />
+          <Divider />
+          <List.Item
+            title="Status"
+            description={active ? 'Active' : 'Inactive'}
+            left={(props) => <List.Icon {...props} icon="check-decagram" />}
+            right={(props) => (
+              <View style={[props.style, styles.trailing]}>
+                <Icon
+                  testID="status-icon"
+                  source={active ? 'check-circle' : 'close-circle'}
+                  size={24}
+                  color={active ? appColors.success : appColors.failure}
+                />
+              </View>
+            )}
+          />
+        </Card>
+
+        <Card elevation={CARD_ELEVATION}>
+          <List.Item
+            title="Change Password"
+            accessibilityRole="button"
+            accessibilityLabel="Change Password"
+            onPress={() => void _showChangePasswordDialog()}
+            left={(props) => <List.Icon {...props} icon="lock" />}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          />
+          <Divider />
+          <List.Item
+            title="Logout"
+            titleStyle={{ color: appColors.failure }}
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            onPress={() => void _handleLogout()}
+            left={(props) => <List.Icon {...props} icon="logout" color={appColors.failure} />}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          />
+        </Card>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction onPress={goHome} />
+        <Appbar.Content title="Profile" />
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          disabled={isRefreshing}
+          onPress={() => void _refreshProfile()}
+        />
+      </Appbar.Header>
+
+      {body}
+
+      <Portal>
+        <Dialog visible={passwordDialog.visible} onDismiss={() => passwordDialog.answer()}>
+          <Dialog.Title>Change Password</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              {...textFieldStyle}
+              label="New Password"
+              accessibilityLabel="New Password"
+              value={newPasswordInput}
+              onChangeText={setNewPasswordInput}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <TextInput
+              mode="outlined"
+              {...textFieldStyle}
+              style={[textFieldStyle.style, styles.confirm]}
+              label="Confirm Password"
+              accessibilityLabel="Confirm Password"
+              value={confirmPasswordInput}
+              onChangeText={setConfirmPasswordInput}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => passwordDialog.answer()}>
+              Cancel
+            </Button>
+            <Button mode="contained" onPress={() => void _handleChangePassword()}>
+              Change
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={logoutDialog.visible} onDismiss={() => logoutDialog.answer()}>
+          <Dialog.Title>Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => logoutDialog.answer(false)}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={appColors.failure}
+              textColor={appColors.onColor}
+              onPress={() => logoutDialog.answer(true)}
+            >
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+export { ProfileScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { flexGrow: 1, padding: 16, gap: 16 },
+  name: { fontWeight: 'bold', marginTop: 4 },
+  date: { marginTop: 8 },
+  identity: { alignItems: 'center', paddingVertical: 8 },
+  avatarLabel: { fontWeight: 'bold' },
+  email: { marginTop: 12, fontWeight: '500', textAlign: 'center' },
+  trailing: { justifyContent: 'center' },
+  confirm: { marginTop: 16 },
+});
