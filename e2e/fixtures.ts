@@ -1,0 +1,148 @@
+/**
+ * What every browser test shares: the back end's address, a handle on its test hooks (state is
+ * reset before each test), the seeded members, and signing in the way a member does.
+ */
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
+
+import { SEED_MEMBERS } from '../server/db';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+
+export { expect };
+
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+
+export interface Member {
+  readonly email: string;
+  readonly name: string;
+  readonly role: string;
+  readonly phone: string | null;
+}
+
+function seeded(email: string): Member {
+  const found = SEED_MEMBERS.find((m) => m.email === email);
+  if (!found) throw new Error(`${email} is not a seeded member`);
+  return found;
+}
+
+export const TELECALLER = seeded('telecaller@example.com');
+export const AGENT = seeded('agent@example.com');
+export const SENIOR = seeded('senior@example.com');
+export const SUPERVISOR = seeded('supervisor@example.com');
+export const INACTIVE = seeded('inactive@example.com');
+
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+}
+
+export interface Mark {
+  readonly email: string;
+  readonly type: 'CLOCK_IN' | 'CLOCK_OUT';
+  readonly time: string;
+  readonly location: string;
+}
+
+export const API = {
+  login: '/api/mobile/auth/login/mobile',
+  logout: '/api/mobile/auth/logout',
+  me: '/api/mobile/users/me',
+  password: '/api/mobile/users/password',
+  today: '/api/mobile/attendance/today',
+  mark: '/api/mobile/attendance/mark',
+} as const;
+
+/** The demo back end, driven directly: its test hooks, and the API as another client would. */
+export class Backend {
+  constructor(private readonly http: APIRequestContext) {}
+
+  private async json<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+    if (!response.ok()) {
+      throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
+    }
+    return (await response.json()) as T;
+  }
+
+  async reset(): Promise<void> {
+    await this.json(await this.http.post('/__test/reset'));
+  }
+
+  /** The API requests the back end received since the last reset or clear, in order. */
+  async apiRequests(): Promise<LoggedRequest[]> {
+    const { requests } = await this.json<{ requests: LoggedRequest[] }>(
+      await this.http.get('/__test/requests'),
+    );
+    return requests.filter((r) => r.path.startsWith('/api/'));
+  }
+
+  /** How many requests each API path received, e.g. `{ [API.today]: 1 }`. */
+  async apiCounts(): Promise<Record<string, number>> {
+    const counts: Record<string, number> = {};
+    for (const r of await this.apiRequests()) counts[r.path] = (counts[r.path] ?? 0) + 1;
+    return counts;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.json(await this.http.delete('/__test/requests'));
+  }
+
+  async marks(): Promise<Mark[]> {
+    const { marks } = await this.json<{ marks: Mark[] }>(await this.http.get('/__test/attendance'));
+    return marks;
+  }
+
+  async patchMember(
+    email: string,
+    patch: { name?: string; phone?: string | null; isActive?: boolean },
+  ): Promise<void> {
+    await this.json(
+      await this.http.post(`/__test/members/${encodeURIComponent(email)}`, { data: patch }),
+    );
+  }
+
+  /** Signs in over the API (as a second device would) and gives the access token. */
+  async signIn(email: string, password = DEMO_PASSWORD): Promise<string> {
+    const { accessToken } = await this.json<{ accessToken: string }>(
+      await this.http.post(API.login, { data: { email, password } }),
+    );
+    return accessToken;
+  }
+
+  async mark(token: string, type: 'CLOCK_IN' | 'CLOCK_OUT', location: string): Promise<void> {
+    const response = await this.http.post(API.mark, {
+      data: { type, location },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (response.status() !== 201) {
+      throw new Error(`mark ${type} answered ${response.status()}: ${await response.text()}`);
+    }
+  }
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  // Every test starts from the seeded state: fresh members, passwords, no attendance, empty log.
+  backend: [
+    async ({ request, baseURL }, provide) => {
+      if (!baseURL) throw new Error('No back end: run the suite with `npx playwright test`');
+      const backend = new Backend(request);
+      await backend.reset();
+      await provide(backend);
+    },
+    { auto: true },
+  ],
+});
+
+/** Signs in through the sign-in screen and waits for the home screen's first load to end. */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await homeLoaded(page);
+}
+
+/** The attendance panel has left its spinner. */
+export async function homeLoaded(page: Page): Promise<void> {
+  await expect(page.getByText("Today's Attendance")).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}

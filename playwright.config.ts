@@ -1,0 +1,67 @@
+/**
+ * The end-to-end suite: the web build against the demo back end, in Debian's Chromium. The global
+ * setup builds the export once and starts the back end; every test resets the back end's state,
+ * so the tests share one server and run one at a time.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { defineConfig, devices } from '@playwright/test';
+
+/** The system's Chromium; this suite never downloads a browser of its own. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) {
+      throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist.`);
+    }
+    return fromEnv;
+  }
+  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // Not on PATH under this name; try the next one.
+    }
+  }
+  throw new Error(
+    'No Chromium found for the end-to-end suite. Install it with `apt-get install -y chromium` ' +
+      '(or set CHROMIUM_PATH to a Chromium binary).',
+  );
+}
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/global_setup.ts',
+  outputDir: './test-results',
+  // The back end is one shared state that each test resets: one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    // Set by the global setup, which starts the back end; test workers start after it.
+    baseURL: process.env.KESTORA_E2E_ORIGIN,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        launchOptions: { executablePath: chromiumPath() },
+      },
+    },
+  ],
+});
