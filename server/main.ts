@@ -76,16 +76,16 @@ async function main(): Promise<void> {
     running = await startServer({ ...settings, log: (line) => console.log(line) });
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
-    if (e.code === 'EADDRINUSE') {
+    if (e.syscall === 'listen' && e.code === 'EADDRINUSE') {
       fail(`port ${settings.port} on ${settings.host} is in use (set KESTORA_PORT to another)`);
     }
-    if (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND' || e.code === 'EAI_AGAIN') {
-      fail(`cannot listen on KESTORA_HOST=${settings.host} (${e.code})`);
+    if (e.syscall === 'listen' || e.code === 'ENOTFOUND' || e.code === 'EAI_AGAIN') {
+      fail(
+        `cannot listen on KESTORA_HOST=${settings.host} KESTORA_PORT=${settings.port}: ${e.message}`,
+      );
     }
-    if (e.code === 'EACCES' || e.code === 'EROFS' || e.code === 'ENOTDIR' || e.code === 'EEXIST') {
-      fail(`cannot use KESTORA_DATA_DIR=${settings.dataDir} or the port (${e.code}: ${e.message})`);
-    }
-    fail(`could not start: ${e.message ?? String(error)}`);
+    // Everything before listening is opening the database.
+    fail(`cannot open the database in KESTORA_DATA_DIR=${settings.dataDir}: ${e.message}`);
   }
   console.log(describe(settings, running));
 
