@@ -7,9 +7,6 @@ import { renderWithProviders } from '@/testing/providers';
 import { LoginScreen } from './login_screen';
 import { deferred, fakeAuth, memberJson, settle, shownNotice } from './screen_test_kit';
 
-// Icon fonts count as loaded, so icons draw at once rather than re-drawing after a test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function renderLogin() {
   const made = fakeAuth();
   const view = renderWithProviders(<LoginScreen />, { auth: made.provider });

@@ -20,9 +20,6 @@ import {
   userWithoutToken,
 } from './screen_test_kit';
 
-// Icon fonts count as loaded, so icons draw at once rather than re-drawing after a test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
