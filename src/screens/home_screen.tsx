@@ -71,7 +71,7 @@ export function _buildFeatureCard(
 ): ReactElement {
   return (
     <Card key={title} elevation={CARD_ELEVATION}>
-      <Card.Content>
+      <Card.Content style={styles.featureHeader}>
         <View style={styles.cardHeader}>
           <Icon source={icon} size={28} color={color} />
           <Text variant="titleLarge" role="heading" style={[styles.cardTitle, { color }]}>
@@ -347,6 +347,8 @@ const styles = StyleSheet.create({
   // flexGrow keeps the list pullable when its content is shorter than the screen.
   content: { flexGrow: 1, padding: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Card.Content pads only the card's last child at the bottom; the header is followed by rows.
+  featureHeader: { paddingBottom: 12 },
   cardTitle: { fontWeight: 'bold' },
   cardGap: { height: 16 },
   panelTitle: { fontWeight: 'bold' },
