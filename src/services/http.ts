@@ -194,6 +194,45 @@ export function readObject(reply: Reply): Record<string, unknown> {
   return value;
 }
 
+class Punctuation {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Compact JSON text of a parsed value, the same as JSON.stringify gives, but written with a list
+ * of its own instead of recursion: a body may nest deeper than the call stack goes, and
+ * JSON.stringify then throws a RangeError that would escape as none of the client's errors.
+ */
+function compactJson(root: unknown): string {
+  const parts: string[] = [];
+  const todo: unknown[] = [root];
+  while (todo.length > 0) {
+    const next = todo.pop();
+    if (next instanceof Punctuation) {
+      parts.push(next.text);
+    } else if (Array.isArray(next)) {
+      parts.push('[');
+      todo.push(new Punctuation(']'));
+      for (let i = next.length - 1; i >= 0; i--) {
+        todo.push(next[i]);
+        if (i > 0) todo.push(new Punctuation(','));
+      }
+    } else if (isJsonObject(next)) {
+      parts.push('{');
+      todo.push(new Punctuation('}'));
+      const keys = Object.keys(next);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const key = keys[i]!;
+        todo.push(next[key], new Punctuation(`${JSON.stringify(key)}:`));
+        if (i > 0) todo.push(new Punctuation(','));
+      }
+    } else {
+      parts.push(JSON.stringify(next));
+    }
+  }
+  return parts.join('');
+}
+
 /**
  * Ends a failed request by its error body: the back end's `error` text, the fallback when it
  * gives none, or the parse or shape error of a body that is not a JSON object.
@@ -202,5 +241,5 @@ export function failFromErrorBody(reply: Reply, fallback: string): never {
   const error = readObject(reply).error;
   if (error === undefined || error === null) throw new MessageError(fallback);
   if (typeof error === 'string') throw new MessageError(error);
-  throw new MessageError(typeof error === 'object' ? JSON.stringify(error) : String(error));
+  throw new MessageError(typeof error === 'object' ? compactJson(error) : String(error));
 }

@@ -23,6 +23,15 @@ export interface Answer {
   /** Omitted: the response carries no Content-Type at all. */
   readonly contentType?: string;
   readonly body?: string | Uint8Array;
+  /** Informational answers sent before this one: 102 Processing, 103 Early Hints. */
+  readonly interim?: readonly (102 | 103)[];
+  /** Sends the body in this many writes, one turn of the event loop apart. */
+  readonly pieces?: number;
+  /**
+   * Announces one byte more than the body has, sends the body and breaks the connection, so the
+   * response can never be read whole. Not for 204, 205 or 304, which carry no body.
+   */
+  readonly cut?: boolean;
 }
 
 /**
@@ -79,10 +88,30 @@ export async function startTestServer(): Promise<TestServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      const { status, contentType, body = '', interim = [], pieces = 1, cut = false } = current;
+      for (const code of interim) {
+        if (code === 102) res.writeProcessing();
+        else res.writeEarlyHints({ link: '</app.css>; rel=preload; as=style' });
+      }
+      const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
       const headers: Record<string, string> = {};
-      if (current.contentType !== undefined) headers['Content-Type'] = current.contentType;
-      res.writeHead(current.status, headers);
-      res.end(current.body ?? '');
+      if (contentType !== undefined) headers['Content-Type'] = contentType;
+      if (cut) headers['Content-Length'] = String(bytes.length + 1);
+      res.writeHead(status, headers);
+      const step = Math.ceil(bytes.length / Math.max(1, pieces));
+      const write = (from: number): void => {
+        const last = from + step >= bytes.length;
+        const part = bytes.subarray(from, from + step);
+        if (!last) {
+          res.write(part);
+          setImmediate(() => write(from + step));
+        } else if (cut) {
+          res.write(part, () => res.destroy());
+        } else {
+          res.end(part);
+        }
+      };
+      write(0);
     });
   });
   const origin = `http://127.0.0.1:${await listen(server)}`;
@@ -175,6 +204,15 @@ export const ERROR_BODY_CASES: readonly ResponseCase[] = [
     name: 'error an array',
     body: '{"error":[1,"x"]}',
     outcome: { kind: 'MessageError', message: '[1,"x"]' },
+  },
+  {
+    // Deeper than JSON.stringify can go before the call stack runs out.
+    name: 'error an array nested 20,000 deep',
+    body: `{"error":${'['.repeat(20_000)}{"a":[1,"é"]}${']'.repeat(20_000)}}`,
+    outcome: {
+      kind: 'MessageError',
+      message: `${'['.repeat(20_000)}{"a":[1,"é"]}${']'.repeat(20_000)}`,
+    },
   },
   { name: 'empty body', body: '', outcome: { kind: 'ParseError' } },
   {
