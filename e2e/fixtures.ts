@@ -143,6 +143,6 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
 
 /** The attendance panel has left its spinner. */
 export async function homeLoaded(page: Page): Promise<void> {
-  await expect(page.getByText("Today's Attendance")).toBeVisible();
+  await expect(page.getByText("Today's Attendance", { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
