@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { requestInitialPermissions } from '@/platform/permissions';
 import { useAuth } from '@/providers/auth_provider';
+import { plainMemberJson } from '@/testing/fixtures';
 
 import RootLayout, { startApp } from './main';
 
@@ -35,17 +36,7 @@ const requestPermissions = jest.mocked(requestInitialPermissions);
 // Taken before any test clears the mocks: main has been imported, nothing else has run.
 const launchScreenHeldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
 
-const savedUser = JSON.stringify({
-  id: 'u1',
-  email: 'asha@example.com',
-  name: 'Asha Rao',
-  phone: null,
-  role: 'FIELD_AGENT',
-  roleId: 'r2',
-  workLocationId: null,
-  workLocation: null,
-  isActive: true,
-});
+const savedUser = JSON.stringify(plainMemberJson);
 
 async function save({ token, user }: { token?: string; user?: string }) {
   if (token !== undefined) secureItems.set('access_token', token);

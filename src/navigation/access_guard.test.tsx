@@ -6,51 +6,22 @@ import { Text } from 'react-native';
 import * as Main from '@/main';
 import { User } from '@/models/user_model';
 import { AuthProvider, AuthScope, useAuth } from '@/providers/auth_provider';
-import type { StorageService } from '@/services/storage_service';
+import { memoryStorage, plainMemberJson } from '@/testing/fixtures';
 
 import { accessRedirect } from './guard';
 import { routePath } from './access_guard';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
-const userJson = {
-  id: 'u1',
-  email: 'asha@example.com',
-  name: 'Asha Rao',
-  phone: null,
-  role: 'FIELD_AGENT',
-  roleId: 'r2',
-  workLocationId: null,
-  workLocation: null,
-  isActive: true,
-};
-
-function memoryStorage(saved: { token?: string; user?: User } = {}): typeof StorageService {
-  let token = saved.token ?? null;
-  let user = saved.user ?? null;
-  return {
-    saveAccessToken: async (t) => {
-      token = t;
-    },
-    getAccessToken: async () => token,
-    saveUser: async (u) => {
-      user = u;
-    },
-    getUser: async () => user,
-    clearAll: async () => {
-      token = null;
-      user = null;
-    },
-  };
-}
-
 async function authProvider(signedIn: boolean): Promise<AuthProvider> {
   const auth = new AuthProvider({
     auth: {
-      login: async () => ({ accessToken: 'tok-1', user: userJson }),
+      login: async () => ({ accessToken: 'tok-1', user: plainMemberJson }),
       logout: async () => undefined,
     },
-    storage: memoryStorage(signedIn ? { token: 'tok-1', user: User.fromJson(userJson) } : {}),
+    storage: memoryStorage(
+      signedIn ? { token: 'tok-1', user: User.fromJson(plainMemberJson) } : {},
+    ),
   });
   await auth.init();
   return auth;
@@ -180,7 +151,10 @@ describe('access guard in the router', () => {
   it('keeps a member on /login when the sign-in fails', async () => {
     const auth = new AuthProvider({
       auth: {
-        login: async () => ({ accessToken: 'tok-1', user: { ...userJson, isActive: undefined } }),
+        login: async () => ({
+          accessToken: 'tok-1',
+          user: { ...plainMemberJson, isActive: undefined },
+        }),
         logout: async () => undefined,
       },
       storage: memoryStorage(),
@@ -232,7 +206,7 @@ describe('access guard in the router', () => {
     const rootBuilds = myApp.mock.calls.length;
     expect(rootBuilds).toBeGreaterThan(0);
 
-    act(() => auth.updateUser(User.fromJson({ ...userJson, name: 'Asha R.' })));
+    act(() => auth.updateUser(User.fromJson({ ...plainMemberJson, name: 'Asha R.' })));
     await act(async () => {});
 
     expect(router.getPathname()).toBe('/profile');

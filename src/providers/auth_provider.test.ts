@@ -1,20 +1,9 @@
 import { MessageError, ShapeError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { StorageService } from '@/services/storage_service';
+import { plainMemberJson } from '@/testing/fixtures';
 
 import { AuthProvider } from './auth_provider';
-
-const userJson = {
-  id: 'u1',
-  email: 'agent@example.com',
-  name: 'Asha Rao',
-  phone: null,
-  role: 'FIELD_AGENT',
-  roleId: 'r2',
-  workLocationId: null,
-  workLocation: null,
-  isActive: true,
-};
 
 /** A store in memory that records every call and can be told to fail one operation. */
 function memoryStorage(initial: { token?: string | null; user?: User | null } = {}) {
@@ -57,7 +46,9 @@ function setup(
 ) {
   const mem = memoryStorage(initial);
   const auth = {
-    login: jest.fn(options.login ?? (async () => ({ accessToken: 'tok-1', user: userJson }))),
+    login: jest.fn(
+      options.login ?? (async () => ({ accessToken: 'tok-1', user: plainMemberJson })),
+    ),
     logout: jest.fn(options.logout ?? (async () => undefined)),
   };
   const provider = new AuthProvider({ auth, storage: mem.storage });
@@ -74,7 +65,7 @@ function setup(
 
 describe('AuthProvider.init', () => {
   it('loads a saved sign-in and notifies before and after', async () => {
-    const { provider, seen } = setup({}, { token: 'saved', user: User.fromJson(userJson) });
+    const { provider, seen } = setup({}, { token: 'saved', user: User.fromJson(plainMemberJson) });
     await provider.init();
     expect(provider.isLoggedIn).toBe(true);
     expect(seen).toEqual([
@@ -85,7 +76,7 @@ describe('AuthProvider.init', () => {
 
   it.each([
     ['a token without a record', { token: 'saved' }, 'saved', null],
-    ['a record without a token', { user: User.fromJson(userJson) }, null, 'u1'],
+    ['a record without a token', { user: User.fromJson(plainMemberJson) }, null, 'u1'],
   ])('counts %s as signed out', async (_name, initial, token, user) => {
     const { provider } = setup({}, initial);
     await provider.init();
@@ -109,7 +100,7 @@ describe('AuthProvider.login', () => {
     await provider.login('agent@example.com', ' pass ');
     expect(auth.login).toHaveBeenCalledWith('agent@example.com', ' pass ');
     expect(provider.isLoggedIn).toBe(true);
-    expect(state).toEqual({ token: 'tok-1', user: User.fromJson(userJson) });
+    expect(state).toEqual({ token: 'tok-1', user: User.fromJson(plainMemberJson) });
     expect(calls).toEqual(['saveAccessToken', 'saveUser']);
     expect(seen).toEqual([
       { loggedIn: false, token: null, user: null },
@@ -120,10 +111,10 @@ describe('AuthProvider.login', () => {
   const refused = new MessageError('Invalid email or password');
   it.each<[string, () => Promise<Record<string, unknown>>, unknown, string | null]>([
     ['the request fails', async () => Promise.reject(refused), refused, null],
-    ['accessToken is missing', async () => ({ user: userJson }), ShapeError, null],
+    ['accessToken is missing', async () => ({ user: plainMemberJson }), ShapeError, null],
     [
       'accessToken is not a text',
-      async () => ({ accessToken: 42, user: userJson }),
+      async () => ({ accessToken: 42, user: plainMemberJson }),
       ShapeError,
       null,
     ],
@@ -131,13 +122,13 @@ describe('AuthProvider.login', () => {
     ['user is an array', async () => ({ accessToken: 'tok-1', user: [] }), ShapeError, 'tok-1'],
     [
       'user lacks isActive',
-      async () => ({ accessToken: 'tok-1', user: { ...userJson, isActive: undefined } }),
+      async () => ({ accessToken: 'tok-1', user: { ...plainMemberJson, isActive: undefined } }),
       ShapeError,
       'tok-1',
     ],
     [
       'user.id is a number',
-      async () => ({ accessToken: 'tok-1', user: { ...userJson, id: 7 } }),
+      async () => ({ accessToken: 'tok-1', user: { ...plainMemberJson, id: 7 } }),
       ShapeError,
       'tok-1',
     ],
@@ -214,7 +205,7 @@ describe('AuthProvider.logout', () => {
 });
 
 describe('AuthProvider.updateUser', () => {
-  const renamed = User.fromJson({ ...userJson, name: 'Asha R.' });
+  const renamed = User.fromJson({ ...plainMemberJson, name: 'Asha R.' });
 
   it('shows listeners the new record at once, before the save finishes', async () => {
     const { provider, seen, state } = setup();

@@ -3,35 +3,15 @@ import { Text } from 'react-native';
 
 import Index from '@/app/index';
 import { MyApp } from '@/main';
-import { User } from '@/models/user_model';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
-import type { StorageService } from '@/services/storage_service';
+import { memoryStorage, plainMember } from '@/testing/fixtures';
 
 import { NotFoundScreen } from './not_found_screen';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
-const member = User.fromJson({
-  id: 'u1',
-  email: 'asha@example.com',
-  name: 'Asha Rao',
-  phone: null,
-  role: 'FIELD_AGENT',
-  roleId: 'r2',
-  workLocationId: null,
-  workLocation: null,
-  isActive: true,
-});
-
 async function signedIn(): Promise<AuthProvider> {
-  const storage: typeof StorageService = {
-    saveAccessToken: async () => undefined,
-    getAccessToken: async () => 'tok-1',
-    saveUser: async () => undefined,
-    getUser: async () => member,
-    clearAll: async () => undefined,
-  };
-  const auth = new AuthProvider({ storage });
+  const auth = new AuthProvider({ storage: memoryStorage({ token: 'tok-1', user: plainMember }) });
   await auth.init();
   return auth;
 }

@@ -9,7 +9,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { User } from '@/models/user_model';
 import { AuthProvider } from '@/providers/auth_provider';
-import type { StorageService } from '@/services/storage_service';
+import { memoryStorage } from '@/testing/fixtures';
 import { appColors } from '@/ui/theme';
 
 export const memberJson = {
@@ -23,25 +23,6 @@ export const memberJson = {
   workLocation: { id: 'w1', name: 'Ranchi Office' },
   isActive: true,
 };
-
-export function memoryStorage(): typeof StorageService {
-  let token: string | null = null;
-  let user: User | null = null;
-  return {
-    saveAccessToken: async (t) => {
-      token = t;
-    },
-    getAccessToken: async () => token,
-    saveUser: async (u) => {
-      user = u;
-    },
-    getUser: async () => user,
-    clearAll: async () => {
-      token = null;
-      user = null;
-    },
-  };
-}
 
 /** An `AuthProvider` whose back end answers `login` with the given record and token. */
 export function fakeAuth(
