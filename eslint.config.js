@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
       'e2e/.build/*',
+      '.bench/*',
     ],
   },
   {

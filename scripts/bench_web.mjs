@@ -1,0 +1,330 @@
+#!/usr/bin/env node
+/**
+ * `npm run bench:web`: the web build's performance budget. Starts the demo back end on a free
+ * loopback port (in-memory database), builds the export for it, serves it gzip-compressed from
+ * that back end and runs Lighthouse (mobile preset, simulated throttling) in Debian's Chromium
+ * against /login and, signed in, /home. Each run gets a fresh browser; the run with the median
+ * performance score of each page is reported. Exits with 1 when the sign-in page misses its
+ * budget.
+ *
+ * Options: `--runs N` (default 3), `--no-build` (measure the previous build again).
+ * Environment: CHROME_PATH (default /usr/bin/chromium).
+ *
+ * Plain Node on purpose: under tsx, Lighthouse's in-page functions would be rewritten with
+ * helpers that do not exist in the page.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { WEB_EXPORT_ENV } from './web_export_env.mjs';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const BENCH_DIR = path.join(REPO_ROOT, '.bench');
+const DIST_DIR = path.join(BENCH_DIR, 'dist');
+const REPORT_DIR = path.join(BENCH_DIR, 'reports');
+const BUILD_INFO = path.join(BENCH_DIR, 'build.json');
+const BUILD_LOG = path.join(BENCH_DIR, 'export.log');
+/** Written into the bench's own copy of the build only; it loads none of the app. */
+const SESSION_PAGE = 'bench-session.html';
+const SESSION_READY = 'bench session ready';
+
+const BENCH_ACCOUNT = 'agent@example.com';
+/** The demo back end's documented default, used because KESTORA_DEMO_PASSWORD is unset below. */
+const BENCH_ACCOUNT_PASSWORD = 'kestora-demo';
+
+/** The sign-in page's budget. */
+const BUDGET = { performance: 0.9, accessibility: 1, loginScriptBytes: 480 * 1024 };
+
+function fail(message) {
+  console.error(`bench:web: ${message}`);
+  process.exit(2);
+}
+
+function readOptions(argv) {
+  const options = { runs: 3, build: true };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--no-build') {
+      options.build = false;
+    } else if (arg === '--runs') {
+      const runs = Number(argv[++i]);
+      if (!Number.isInteger(runs) || runs < 1 || runs > 20)
+        fail('--runs takes a count from 1 to 20');
+      options.runs = runs;
+    } else {
+      fail(`unknown option ${arg}`);
+    }
+  }
+  return options;
+}
+
+/** The demo back end in a process of its own; resolves with its origin once it listens. */
+function startBackEnd(port) {
+  const tsxCli = require.resolve('tsx/cli');
+  const env = {
+    ...process.env,
+    KESTORA_HOST: '127.0.0.1',
+    KESTORA_PORT: String(port),
+    KESTORA_DATA_DIR: ':memory:',
+    KESTORA_DIST_DIR: DIST_DIR,
+    KESTORA_TEST_HOOKS: '0',
+  };
+  delete env.KESTORA_DEMO_PASSWORD;
+  const child = spawn(process.execPath, [tsxCli, 'server/main.ts'], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => child.exitCode === null && child.kill('SIGTERM');
+  process.on('exit', stop);
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) resolve({ origin: match[1], stop });
+    });
+    child.on('exit', (code) => reject(new Error(`the back end stopped (exit code ${code})`)));
+  });
+}
+
+function exportWeb(origin) {
+  fs.rmSync(DIST_DIR, { recursive: true, force: true });
+  fs.mkdirSync(BENCH_DIR, { recursive: true });
+  const log = fs.openSync(BUILD_LOG, 'w');
+  const expoCli = require.resolve('expo/bin/cli');
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      // --clear: Metro's cache would otherwise keep the origin of an earlier build.
+      [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', DIST_DIR],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_API_ORIGIN: origin },
+        stdio: ['ignore', log, log],
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      fs.closeSync(log);
+      if (code === 0) {
+        console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        resolve();
+        return;
+      }
+      const tail = fs.readFileSync(BUILD_LOG, 'utf8').split('\n').slice(-40).join('\n');
+      reject(new Error(`the web export failed (${signal ?? `exit code ${code}`}):\n${tail}`));
+    });
+  });
+}
+
+/**
+ * A real sign-in against the back end, kept the way the web build keeps it: the secure store's
+ * web adapter and AsyncStorage both write to localStorage.
+ */
+async function writeSessionPage(origin) {
+  const response = await fetch(`${origin}/api/mobile/auth/login/mobile`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: BENCH_ACCOUNT, password: BENCH_ACCOUNT_PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`the bench sign-in was refused (${response.status})`);
+  const answer = await response.json();
+  const entries = { access_token: answer.accessToken, user: JSON.stringify(answer.user) };
+  const script =
+    `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);` +
+    `document.title = ${JSON.stringify(SESSION_READY)};`;
+  fs.writeFileSync(
+    path.join(DIST_DIR, SESSION_PAGE),
+    `<!doctype html><meta charset="utf-8"><title>signing in</title><script>${script}</script>`,
+  );
+}
+
+function chromeFlags() {
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+/** Waits until the browser's open page has written the session and said so in its title. */
+async function waitForTitle(port, title) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const targets = await (await fetch(`http://127.0.0.1:${port}/json/list`)).json();
+    if (targets.some((t) => t.type === 'page' && t.title === title)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the browser did not take the bench session in time');
+}
+
+function figuresOf(lhr) {
+  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const sum = (items) => items.reduce((total, r) => total + (r.transferSize ?? 0), 0);
+  return {
+    performance: lhr.categories.performance?.score ?? NaN,
+    accessibility: lhr.categories.accessibility?.score ?? NaN,
+    fcpMs: audit('first-contentful-paint'),
+    lcpMs: audit('largest-contentful-paint'),
+    tbtMs: audit('total-blocking-time'),
+    totalBytes: sum(requests),
+    scriptBytes: sum(requests.filter((r) => r.resourceType === 'Script')),
+    fontBytes: sum(requests.filter((r) => r.resourceType === 'Font')),
+    finalUrl: lhr.finalDisplayedUrl,
+  };
+}
+
+async function measure(origin, page, run) {
+  const signedIn = page === 'home';
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    chromeFlags: chromeFlags(),
+    startingUrl: signedIn ? `${origin}/${SESSION_PAGE}` : 'about:blank',
+    logLevel: 'silent',
+  });
+  try {
+    if (signedIn) await waitForTitle(chrome.port, SESSION_READY);
+    // Lighthouse's storage reset empties the caches but keeps localStorage: the session stays.
+    const result = await lighthouse(`${origin}/${page}`, {
+      port: chrome.port,
+      output: 'html',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    fs.mkdirSync(REPORT_DIR, { recursive: true });
+    fs.writeFileSync(path.join(REPORT_DIR, `${page}-${run}.html`), String(result.report));
+    fs.writeFileSync(path.join(REPORT_DIR, `${page}-${run}.json`), JSON.stringify(lhr));
+    const figures = figuresOf(lhr);
+    if (new URL(figures.finalUrl).pathname !== `/${page}`) {
+      throw new Error(`/${page} ended at ${figures.finalUrl}: the page did not hold`);
+    }
+    return figures;
+  } finally {
+    chrome.kill();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${Math.round(value)} ms`;
+
+/** The middle item by key (the lower middle for an even count). */
+function median(items, key) {
+  const sorted = [...items].sort((a, b) => key(a) - key(b));
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+function table(rows) {
+  const header = [
+    'page',
+    'perf',
+    'a11y',
+    'FCP',
+    'LCP',
+    'TBT',
+    'total',
+    'JS',
+    'fonts',
+    'perf range',
+  ];
+  const cells = rows.map(({ page, figures: f, runs }) => {
+    const scores = runs.map((r) => r.performance);
+    return [
+      page,
+      f.performance.toFixed(2),
+      f.accessibility.toFixed(2),
+      ms(f.fcpMs),
+      ms(f.lcpMs),
+      ms(f.tbtMs),
+      kb(f.totalBytes),
+      kb(f.scriptBytes),
+      kb(f.fontBytes),
+      `${Math.min(...scores).toFixed(2)}-${Math.max(...scores).toFixed(2)}`,
+    ];
+  });
+  return [header, ...cells]
+    .map((line) => line.map((c, i) => (i === 0 ? c.padEnd(7) : c.padStart(11))).join(''))
+    .join('\n');
+}
+
+async function main() {
+  const options = readOptions(process.argv.slice(2));
+  let port = 0;
+  if (!options.build) {
+    if (!fs.existsSync(BUILD_INFO)) fail('--no-build: no earlier build in .bench/');
+    port = JSON.parse(fs.readFileSync(BUILD_INFO, 'utf8')).port;
+  }
+  // The back end listens before the build, so its port (inlined into the build) stays ours.
+  const backEnd = await startBackEnd(port);
+  let failed = false;
+  try {
+    if (options.build) {
+      console.log(`Building the web export for ${backEnd.origin} ...`);
+      await exportWeb(backEnd.origin);
+      fs.writeFileSync(BUILD_INFO, JSON.stringify({ port: Number(new URL(backEnd.origin).port) }));
+    }
+    await writeSessionPage(backEnd.origin);
+
+    const rows = [];
+    for (const page of ['login', 'home']) {
+      const runs = [];
+      for (let run = 1; run <= options.runs; run++) {
+        const f = await measure(backEnd.origin, page, run);
+        console.log(
+          `/${page} run ${run}: performance ${f.performance.toFixed(2)}, LCP ${ms(f.lcpMs)}, ` +
+            `TBT ${ms(f.tbtMs)}, JS ${kb(f.scriptBytes)}`,
+        );
+        runs.push(f);
+      }
+      rows.push({ page: `/${page}`, figures: median(runs, (f) => f.performance), runs });
+    }
+
+    console.log(
+      `\nMedian of ${options.runs} run(s) by performance score ` +
+        '(Lighthouse 12.2.3, mobile preset, simulated throttling; bytes as transferred, gzip):',
+    );
+    console.log(table(rows));
+    console.log(`Reports: ${path.relative(process.cwd(), REPORT_DIR)}/`);
+
+    const login = rows[0].figures;
+    const checks = [
+      [`/login performance >= ${BUDGET.performance}`, login.performance >= BUDGET.performance],
+      [
+        `/login accessibility = ${BUDGET.accessibility}`,
+        login.accessibility >= BUDGET.accessibility,
+      ],
+      [
+        `/login JavaScript <= ${kb(BUDGET.loginScriptBytes)}`,
+        login.scriptBytes <= BUDGET.loginScriptBytes,
+      ],
+    ];
+    console.log('\nBudget:');
+    for (const [what, ok] of checks) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what}`);
+    failed = checks.some(([, ok]) => !ok);
+  } finally {
+    backEnd.stop();
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(`bench:web: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(2);
+});
