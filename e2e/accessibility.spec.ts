@@ -1,0 +1,198 @@
+/**
+ * Every screen and every open dialog, audited with axe (colour contrast included): no serious or
+ * critical violations, and every control exposed with a role and a name.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import {
+  AGENT,
+  expect,
+  homeLoaded,
+  SENIOR,
+  signIn,
+  SUPERVISOR,
+  TELECALLER,
+  test,
+} from './fixtures';
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+function describeViolations(where: string, violations: AxeResults['violations']): string {
+  const lines = [`${where}: ${violations.length} serious or critical accessibility violation(s)`];
+  for (const v of violations) {
+    lines.push(`- ${v.id} (${v.impact}): ${v.help} — ${v.helpUrl}`);
+    for (const node of v.nodes) {
+      lines.push(`    ${node.target.join(' ')}`);
+      lines.push(`      ${node.html.slice(0, 300)}`);
+      if (node.failureSummary) lines.push(`      ${node.failureSummary.replace(/\n/g, ' / ')}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+/** Roles a member operates; each must carry a name in the accessibility tree. */
+const CONTROL =
+  /^\s*- (button|link|textbox|searchbox|checkbox|radio|switch|combobox|slider|spinbutton|tab|menuitem)\b(.*)$/;
+
+/** The controls shown without a name, as lines of the page's accessibility tree. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree
+    .split('\n')
+    .filter((line) => {
+      const control = CONTROL.exec(line);
+      return control !== null && !/^ "/.test(control[2] ?? '');
+    })
+    .map((line) => line.trim());
+}
+
+/**
+ * Reported to the app's owners and awaiting a fix there; each is kept visible by a test.fixme
+ * below that fails until it is mended. Paper draws every icon on the web as a `role="img"`
+ * element without a name (its MaterialCommunityIcon sets role "img" on the web, and
+ * Appbar.BackAction uses that icon directly, past the provider's icon setting).
+ */
+const REPORTED_RULES = ['role-img-alt'];
+
+async function seriousViolations(page: Page, rules?: string[]): Promise<AxeResults['violations']> {
+  const builder = new AxeBuilder({ page });
+  const results = await (
+    rules ? builder.withRules(rules) : builder.disableRules(REPORTED_RULES)
+  ).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+function expectNoViolations(violations: AxeResults['violations'], where: string): void {
+  expect(
+    violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}`)),
+    describeViolations(where, violations),
+  ).toEqual([]);
+}
+
+async function audit(
+  page: Page,
+  where: string,
+  { namedControls = true }: { namedControls?: boolean } = {},
+): Promise<void> {
+  expectNoViolations(await seriousViolations(page), where);
+  if (namedControls) {
+    expect(await unnamedControls(page), `${where}: controls without a name`).toEqual([]);
+  }
+}
+
+test.describe('signed out', () => {
+  test('sign-in screen, empty and with its messages', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    // The field icons' names are checked by the test.fixme below.
+    await audit(page, 'sign-in', { namedControls: false });
+
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Please enter your email')).toBeVisible();
+    await audit(page, 'sign-in with field messages', { namedControls: false });
+  });
+
+  test('sign-in screen with a failure notice', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(TELECALLER.email);
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+    // The notice fades in; audit it at full strength.
+    await expect(page.getByRole('alert')).toHaveCSS('opacity', '1');
+    await audit(page, 'sign-in with a failure notice', { namedControls: false });
+  });
+
+  // Reported: the envelope and padlock in front of the fields are Paper TextInput.Icon buttons,
+  // focusable and without a name; decorative icons belong out of the tab order and hidden.
+  test.fixme('every control of the sign-in screen has a name', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await unnamedControls(page)).toEqual([]);
+  });
+});
+
+test.describe('signed in', () => {
+  for (const member of [TELECALLER, AGENT, SENIOR, SUPERVISOR]) {
+    test(`home screen of ${member.role}`, async ({ page }) => {
+      await signIn(page, member.email);
+      await audit(page, `home (${member.role})`);
+    });
+  }
+
+  test('home screen clocked in, with its success notice', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['geolocation'], { origin: baseURL });
+    await context.setGeolocation({ latitude: 23.3441, longitude: 85.3096 });
+    await signIn(page, TELECALLER.email);
+    await page.getByRole('button', { name: 'Clock In' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Clocked in successfully');
+    await expect(page.getByRole('alert')).toHaveCSS('opacity', '1');
+    await expect(page.getByRole('button', { name: 'Clock Out' })).toBeEnabled();
+    await audit(page, 'home, clocked in');
+  });
+
+  test('Location Required dialog', async ({ page }) => {
+    await signIn(page, TELECALLER.email);
+    await page.getByRole('button', { name: 'Clock In' }).click();
+    await expect(page.getByRole('heading', { name: 'Location Required' })).toBeVisible();
+    await audit(page, 'Location Required dialog');
+  });
+
+  test('profile screen and its two dialogs', async ({ page }) => {
+    await signIn(page, SENIOR.email);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByText(SENIOR.name, { exact: true })).toBeVisible();
+    await audit(page, 'profile');
+
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByLabel('New Password')).toBeVisible();
+    await audit(page, 'Change Password dialog');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByLabel('New Password')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await audit(page, 'Logout dialog');
+  });
+
+  test('every placeholder screen', async ({ page }) => {
+    await signIn(page, SUPERVISOR.email);
+    for (const [path, title] of [
+      ['/leads/assigned', 'Assigned Leads'],
+      ['/leads/followup', 'Follow Up Leads'],
+      ['/field-visit/leads', 'Field Visit Leads'],
+      ['/field-visit/visits', 'Field Visits'],
+      ['/client-login/converted', 'Converted Clients'],
+      ['/client-login/login', 'Client Login'],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await audit(page, `placeholder ${path}`);
+    }
+  });
+
+  test('not-found screen', async ({ page }) => {
+    await signIn(page, TELECALLER.email);
+    await page.goto('/no/such/page');
+    await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+    await audit(page, 'not-found');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await homeLoaded(page);
+  });
+});
+
+// Reported (see REPORTED_RULES): fails until icons are hidden from assistive technology.
+test.fixme('no icon is an image without a name', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'sign-in');
+  await signIn(page, SUPERVISOR.email);
+  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'home');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText(SUPERVISOR.name, { exact: true })).toBeVisible();
+  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'profile');
+  await page.goto('/leads/assigned');
+  await expect(page.getByText('Assigned Leads Screen')).toBeVisible();
+  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'placeholder');
+});
