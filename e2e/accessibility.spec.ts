@@ -3,7 +3,7 @@
  * critical violations, and every control exposed with a role and a name.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   AGENT,
@@ -70,6 +70,22 @@ function expectNoViolations(violations: AxeResults['violations'], where: string)
   ).toEqual([]);
 }
 
+/** Dialogs and notices fade in; contrast is only meaningful once they are fully drawn. */
+async function fullyShown(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 async function audit(
   page: Page,
   where: string,
@@ -99,8 +115,7 @@ test.describe('signed out', () => {
     await page.getByLabel('Password', { exact: true }).fill('wrong');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
-    // The notice fades in; audit it at full strength.
-    await expect(page.getByRole('alert')).toHaveCSS('opacity', '1');
+    await fullyShown(page.getByRole('alert'));
     await audit(page, 'sign-in with a failure notice', { namedControls: false });
   });
 
@@ -127,7 +142,7 @@ test.describe('signed in', () => {
     await signIn(page, TELECALLER.email);
     await page.getByRole('button', { name: 'Clock In' }).click();
     await expect(page.getByRole('alert')).toHaveText('Clocked in successfully');
-    await expect(page.getByRole('alert')).toHaveCSS('opacity', '1');
+    await fullyShown(page.getByRole('alert'));
     await expect(page.getByRole('button', { name: 'Clock Out' })).toBeEnabled();
     await audit(page, 'home, clocked in');
   });
@@ -135,7 +150,7 @@ test.describe('signed in', () => {
   test('Location Required dialog', async ({ page }) => {
     await signIn(page, TELECALLER.email);
     await page.getByRole('button', { name: 'Clock In' }).click();
-    await expect(page.getByRole('heading', { name: 'Location Required' })).toBeVisible();
+    await fullyShown(page.getByRole('heading', { name: 'Location Required' }));
     await audit(page, 'Location Required dialog');
   });
 
@@ -146,13 +161,13 @@ test.describe('signed in', () => {
     await audit(page, 'profile');
 
     await page.getByRole('button', { name: 'Change Password' }).click();
-    await expect(page.getByLabel('New Password')).toBeVisible();
+    await fullyShown(page.getByLabel('New Password'));
     await audit(page, 'Change Password dialog');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByLabel('New Password')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Logout' }).click();
-    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await fullyShown(page.getByText('Are you sure you want to logout?'));
     await audit(page, 'Logout dialog');
   });
 

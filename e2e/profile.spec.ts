@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { API, expect, homeLoaded, SENIOR, signIn, SUPERVISOR, TELECALLER, test } from './fixtures';
+import {
+  API,
+  DEMO_PASSWORD,
+  expect,
+  homeLoaded,
+  SENIOR,
+  signIn,
+  SUPERVISOR,
+  TELECALLER,
+  test,
+} from './fixtures';
 import { expectNotice, NOTICE_COLORS } from './notices';
 
 async function openProfile(page: Page): Promise<void> {
@@ -112,7 +122,7 @@ test('password change, sign-out, then sign-in with the new password', async ({ p
 
   // The old password no longer works; the new one, spaces and all, does.
   await page.getByLabel('Email').fill(TELECALLER.email);
-  await page.getByLabel('Password', { exact: true }).fill('kestora-demo');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await expectNotice(page, 'Invalid email or password', NOTICE_COLORS.failure);
 

@@ -1,4 +1,4 @@
-import { expect, INACTIVE, signIn, TELECALLER, test } from './fixtures';
+import { DEMO_PASSWORD, expect, INACTIVE, signIn, TELECALLER, test } from './fixtures';
 import { expectNotice, NOTICE_COLORS } from './notices';
 
 test.describe('signed out', () => {
@@ -58,17 +58,31 @@ test.describe('signed out', () => {
   });
 
   const refusals = [
-    { what: 'a wrong password', email: TELECALLER.email, text: 'Invalid email or password' },
-    { what: 'an unknown member', email: 'nobody@example.com', text: 'Invalid email or password' },
-    { what: 'an inactive member', email: INACTIVE.email, text: 'Account is inactive' },
+    {
+      what: 'a wrong password',
+      email: TELECALLER.email,
+      password: 'not-the-password',
+      text: 'Invalid email or password',
+    },
+    {
+      what: 'an unknown member',
+      email: 'nobody@example.com',
+      password: DEMO_PASSWORD,
+      text: 'Invalid email or password',
+    },
+    {
+      what: 'an inactive member',
+      email: INACTIVE.email,
+      password: DEMO_PASSWORD,
+      text: 'Account is inactive',
+    },
   ];
-  for (const { what, email, text } of refusals) {
+  for (const { what, email, password, text } of refusals) {
     test(`a refused sign-in (${what}) shows the back end's text on a red notice`, async ({
       page,
     }) => {
       await page.goto('/login');
       await page.getByLabel('Email').fill(email);
-      const password = what === 'a wrong password' ? 'not-the-password' : 'kestora-demo';
       await page.getByLabel('Password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Login' }).click();
 
@@ -84,7 +98,7 @@ test.describe('signed out', () => {
   test('the eye button shows and hides the password', async ({ page }) => {
     await page.goto('/login');
     const password = page.getByLabel('Password', { exact: true });
-    await password.fill('kestora-demo');
+    await password.fill(DEMO_PASSWORD);
     await expect(password).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(password).not.toHaveAttribute('type', 'password');
@@ -99,7 +113,7 @@ test.describe('signed in', () => {
   }) => {
     await page.goto('/login');
     await page.getByLabel('Email').fill(`  ${TELECALLER.email} `);
-    await page.getByLabel('Password', { exact: true }).fill('kestora-demo');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByLabel('Password', { exact: true }).press('Enter');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('heading', { name: 'Kestora' })).toBeVisible();
