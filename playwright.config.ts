@@ -13,7 +13,10 @@ function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!fs.existsSync(fromEnv)) {
-      throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist.`);
+      throw new Error(
+        `CHROMIUM_PATH=${fromEnv} does not exist. Point it at a Chromium binary, or unset it ` +
+          "and install Debian's Chromium with `apt-get install -y chromium`.",
+      );
     }
     return fromEnv;
   }
