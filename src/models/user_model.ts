@@ -7,8 +7,6 @@
  * naming it. Unknown keys are ignored. Writing puts every key out in the same order, none as null,
  * so a written record reads back equal.
  */
-import { z } from 'zod';
-
 import { ShapeError } from '@/errors';
 
 export interface WorkLocation {
@@ -28,53 +26,75 @@ export interface User {
   readonly isActive: boolean;
 }
 
-const text = () => z.string({ error: 'expected a string' });
-const optionalText = () =>
-  z
-    .string({ error: 'expected a string or null' })
-    .nullish()
-    .transform((v) => v ?? null);
+// A small reader of its own rather than a schema library: the member record is read at every
+// start, and a library's size would be paid for by the web build's first page.
 
-// Key order here is the read order, so zod's first issue is the first broken key.
-const workLocationSchema = z.object({ id: text(), name: text() }, { error: 'expected an object' });
+type JsonObject = Readonly<Record<string, unknown>>;
 
-const userSchema = z.object(
-  {
-    id: text(),
-    email: text(),
-    name: text(),
-    phone: optionalText(),
-    role: text(),
-    roleId: text(),
-    workLocationId: optionalText(),
-    workLocation: z
-      .object(workLocationSchema.shape, { error: 'expected an object or null' })
-      .nullish()
-      .transform((v) => v ?? null),
-    isActive: z.boolean({ error: 'expected a boolean' }),
-  },
-  { error: 'expected an object' },
-);
-
-function read<T>(schema: z.ZodType<T>, json: unknown, root: string): T {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = [root, ...(issue?.path ?? []).map(String)].join('.');
-  throw new ShapeError(`${where}: ${issue?.message ?? 'unreadable'}`);
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function freezeUser(u: z.output<typeof userSchema>): User {
+function fault(where: string, expected: string): never {
+  throw new ShapeError(`${where}: expected ${expected}`);
+}
+
+function text(json: JsonObject, key: string, root: string): string {
+  const value = json[key];
+  return typeof value === 'string' ? value : fault(`${root}.${key}`, 'a string');
+}
+
+/** Missing and null both mean none. */
+function optionalText(json: JsonObject, key: string, root: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : fault(`${root}.${key}`, 'a string or null');
+}
+
+function flag(json: JsonObject, key: string, root: string): boolean {
+  const value = json[key];
+  return typeof value === 'boolean' ? value : fault(`${root}.${key}`, 'a boolean');
+}
+
+function readWorkLocation(json: unknown, root: string): WorkLocation {
+  if (!isObject(json)) fault(root, 'an object');
+  return Object.freeze({ id: text(json, 'id', root), name: text(json, 'name', root) });
+}
+
+// Keys are read in record order, so the first broken key is the one reported.
+function readUser(json: unknown, root: string): User {
+  if (!isObject(json)) fault(root, 'an object');
+  const id = text(json, 'id', root);
+  const email = text(json, 'email', root);
+  const name = text(json, 'name', root);
+  const phone = optionalText(json, 'phone', root);
+  const role = text(json, 'role', root);
+  const roleId = text(json, 'roleId', root);
+  const workLocationId = optionalText(json, 'workLocationId', root);
+  const place = json.workLocation;
+  let workLocation: WorkLocation | null = null;
+  if (place !== undefined && place !== null) {
+    if (!isObject(place)) fault(`${root}.workLocation`, 'an object or null');
+    workLocation = readWorkLocation(place, `${root}.workLocation`);
+  }
+  const isActive = flag(json, 'isActive', root);
   return Object.freeze({
-    ...u,
-    workLocation: u.workLocation === null ? null : Object.freeze(u.workLocation),
+    id,
+    email,
+    name,
+    phone,
+    role,
+    roleId,
+    workLocationId,
+    workLocation,
+    isActive,
   });
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its reader share a name
 export const WorkLocation = {
   fromJson(json: unknown): WorkLocation {
-    return Object.freeze(read(workLocationSchema, json, 'workLocation'));
+    return readWorkLocation(json, 'workLocation');
   },
 
   toJson(w: WorkLocation): { id: string; name: string } {
@@ -85,7 +105,7 @@ export const WorkLocation = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its reader share a name
 export const User = {
   fromJson(json: unknown): User {
-    return freezeUser(read(userSchema, json, 'user'));
+    return readUser(json, 'user');
   },
 
   toJson(u: User): Record<string, unknown> {

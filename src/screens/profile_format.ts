@@ -1,6 +1,7 @@
 /** The texts the profile screen works out from the clock and the member record. */
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// One file each: the package's index and its locale index would bring every function and locale.
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** The greeting for a local hour, 0 to 23. */
 export function greetingForHour(hour: number): string {

@@ -1,4 +1,5 @@
-import { appColors, colorsFromSeed, SEED_COLOR, theme } from './theme';
+import { appColors, theme } from './theme';
+import { colorsFromSeed, SEED_COLOR } from './theme_scheme';
 
 function luminance(hex: string): number {
   const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
