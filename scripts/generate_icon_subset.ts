@@ -1,0 +1,74 @@
+/**
+ * Writes the web build's icon font: the glyphs of the Material Community icon font that the app
+ * draws (scripts/icon_names.ts finds them in src/), cut out of the font @expo/vector-icons
+ * installs, so a page loads a few kilobytes instead of the whole 1.3 MB font.
+ *
+ *   npx tsx scripts/generate_icon_subset.ts
+ *
+ * Writes assets/fonts/app_icons.ttf and src/ui/app_icons.json (name to code point). Needs
+ * fontTools (Debian: `apt-get install python3-fonttools`); set PYTHON to a Python that has it
+ * when /usr/bin/python3 does not. Run it after adding an icon: the icon subset's test fails
+ * until the subset has every icon the app draws.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { appIconNames, REPO_ROOT } from './icon_names';
+
+const VECTOR_ICONS = path.join(
+  REPO_ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
+export const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf');
+export const FULL_GLYPH_MAP = path.join(VECTOR_ICONS, 'glyphmaps/MaterialCommunityIcons.json');
+const FONT_OUT = path.join(REPO_ROOT, 'assets/fonts/app_icons.ttf');
+const MAP_OUT = path.join(REPO_ROOT, 'src/ui/app_icons.json');
+
+function python(): string {
+  const candidates = [process.env.PYTHON, '/usr/bin/python3', 'python3'].filter(
+    (p): p is string => !!p,
+  );
+  for (const candidate of candidates) {
+    try {
+      execFileSync(candidate, ['-c', 'import fontTools.subset'], { stdio: 'ignore' });
+      return candidate;
+    } catch {
+      // No fontTools in this one; try the next.
+    }
+  }
+  throw new Error(
+    'No Python with fontTools found: apt-get install python3-fonttools, or set PYTHON',
+  );
+}
+
+function main(): void {
+  const full = JSON.parse(fs.readFileSync(FULL_GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const names = appIconNames();
+  const unknown = names.filter((name) => !(name in full));
+  if (unknown.length > 0) {
+    throw new Error(`Not in the Material Community icons: ${unknown.join(', ')}`);
+  }
+  const glyphMap = Object.fromEntries(names.map((name) => [name, full[name]!]));
+  const unicodes = [...new Set(Object.values(glyphMap))].map((c) => `U+${c.toString(16)}`);
+  fs.mkdirSync(path.dirname(FONT_OUT), { recursive: true });
+  execFileSync(
+    python(),
+    [
+      '-m',
+      'fontTools.subset',
+      FULL_FONT,
+      `--unicodes=${unicodes.join(',')}`,
+      `--output-file=${FONT_OUT}`,
+    ],
+    { stdio: 'inherit' },
+  );
+  fs.writeFileSync(MAP_OUT, `${JSON.stringify(glyphMap, null, 2)}\n`);
+  const size = fs.statSync(FONT_OUT).size;
+  console.log(
+    `${names.length} icons: ${path.relative(REPO_ROOT, FONT_OUT)} (${size} bytes), ` +
+      path.relative(REPO_ROOT, MAP_OUT),
+  );
+}
+
+main();
