@@ -109,7 +109,9 @@ export default function LoginScreen() {
               value={emailInput}
               onChangeText={setEmailInput}
               error={messages.email !== null}
-              keyboardType="email-address"
+              // A browser trims an <input type="email">, so blanks alone would read as empty
+              // there; the check needs the text exactly as typed.
+              keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
