@@ -40,6 +40,9 @@ export function validatePassword(text: string): string | null {
   return text === '' ? 'Please enter your password' : null;
 }
 
+/** The icons in front of the fields only decorate: out of the tab order and the accessibility tree. */
+const decorative = { tabIndex: -1, 'aria-hidden': true } as const;
+
 interface FieldMessages {
   email: string | null;
   password: string | null;
@@ -119,7 +122,7 @@ export default function LoginScreen() {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
-              left={<TextInput.Icon icon="email-outline" />}
+              left={<TextInput.Icon icon="email-outline" {...decorative} />}
             />
             {messages.email !== null ? (
               <HelperText type="error" visible>
@@ -144,7 +147,7 @@ export default function LoginScreen() {
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={startLogin}
-              left={<TextInput.Icon icon="lock-outline" />}
+              left={<TextInput.Icon icon="lock-outline" {...decorative} />}
               right={
                 <TextInput.Icon
                   icon={obscurePassword ? 'eye' : 'eye-off'}

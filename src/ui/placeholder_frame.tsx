@@ -20,7 +20,8 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction onPress={goHome} />
+        {/* Not Appbar.BackAction: its icon bypasses the app's icon setting and is an unnamed image on the web. */}
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={goHome} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>
