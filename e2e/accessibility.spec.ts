@@ -47,19 +47,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
     .map((line) => line.trim());
 }
 
-/**
- * Reported to the app's owners and awaiting a fix there; each is kept visible by a test.fixme
- * below that fails until it is mended. Paper draws every icon on the web as a `role="img"`
- * element without a name (its MaterialCommunityIcon sets role "img" on the web, and
- * Appbar.BackAction uses that icon directly, past the provider's icon setting).
- */
-const REPORTED_RULES = ['role-img-alt'];
-
-async function seriousViolations(page: Page, rules?: string[]): Promise<AxeResults['violations']> {
-  const builder = new AxeBuilder({ page });
-  const results = await (
-    rules ? builder.withRules(rules) : builder.disableRules(REPORTED_RULES)
-  ).analyze();
+async function seriousViolations(page: Page): Promise<AxeResults['violations']> {
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
@@ -86,27 +75,20 @@ async function fullyShown(locator: Locator): Promise<void> {
     .toBe(1);
 }
 
-async function audit(
-  page: Page,
-  where: string,
-  { namedControls = true }: { namedControls?: boolean } = {},
-): Promise<void> {
+async function audit(page: Page, where: string): Promise<void> {
   expectNoViolations(await seriousViolations(page), where);
-  if (namedControls) {
-    expect(await unnamedControls(page), `${where}: controls without a name`).toEqual([]);
-  }
+  expect(await unnamedControls(page), `${where}: controls without a name`).toEqual([]);
 }
 
 test.describe('signed out', () => {
   test('sign-in screen, empty and with its messages', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    // The field icons' names are checked by the test.fixme below.
-    await audit(page, 'sign-in', { namedControls: false });
+    await audit(page, 'sign-in');
 
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Please enter your email')).toBeVisible();
-    await audit(page, 'sign-in with field messages', { namedControls: false });
+    await audit(page, 'sign-in with field messages');
   });
 
   test('sign-in screen with a failure notice', async ({ page }) => {
@@ -116,15 +98,7 @@ test.describe('signed out', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
     await fullyShown(page.getByRole('alert'));
-    await audit(page, 'sign-in with a failure notice', { namedControls: false });
-  });
-
-  // Reported: the envelope and padlock in front of the fields are Paper TextInput.Icon buttons,
-  // focusable and without a name; decorative icons belong out of the tab order and hidden.
-  test.fixme('every control of the sign-in screen has a name', async ({ page }) => {
-    await page.goto('/login');
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    expect(await unnamedControls(page)).toEqual([]);
+    await audit(page, 'sign-in with a failure notice');
   });
 });
 
@@ -195,19 +169,4 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'Home' }).click();
     await homeLoaded(page);
   });
-});
-
-// Reported (see REPORTED_RULES): fails until icons are hidden from assistive technology.
-test.fixme('no icon is an image without a name', async ({ page }) => {
-  await page.goto('/login');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'sign-in');
-  await signIn(page, SUPERVISOR.email);
-  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'home');
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByText(SUPERVISOR.name, { exact: true })).toBeVisible();
-  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'profile');
-  await page.goto('/leads/assigned');
-  await expect(page.getByText('Assigned Leads Screen')).toBeVisible();
-  expectNoViolations(await seriousViolations(page, REPORTED_RULES), 'placeholder');
 });

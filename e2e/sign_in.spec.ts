@@ -45,10 +45,7 @@ test.describe('signed out', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  // Reported: the field is an <input type="email"> on the web (keyboardType "email-address"),
-  // and the browser strips leading and trailing blanks from such a field's value, so blanks alone
-  // arrive as an empty text and get "Please enter your email".
-  test.fixme('an e-mail of blanks alone is "not a valid email", not "empty"', async ({ page }) => {
+  test('an e-mail of blanks alone is "not a valid email", not "empty"', async ({ page }) => {
     await page.goto('/login');
     await page.getByLabel('Email').fill('   ');
     await page.getByLabel('Password', { exact: true }).fill('secret');

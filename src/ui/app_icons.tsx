@@ -28,7 +28,10 @@ export default function AppIcon(props: AppIconProps) {
   Font.loadAsync(FONT_SOURCE).catch(() => {
     // A font that cannot be fetched leaves the icons blank; there is nothing to tell the member.
   });
-  return <IconSet {...props} />;
+  // Icons only decorate: every control that shows one is named by its own label or text. Paper
+  // marks its icons role="img" on the web, which would make each an image without a name.
+  const { role: _role, ...rest } = props as AppIconProps & { role?: string };
+  return <IconSet {...rest} aria-hidden />;
 }
 
 AppIcon.glyphMap = glyphMap;
