@@ -5,12 +5,13 @@
  */
 import { Navigator } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessGuard } from '@/navigation/access_guard';
 import { PageTitle } from '@/navigation/page_title';
+import { hasPrerenderedPage, prerenderedPageReplaced } from '@/navigation/prerendered_page';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
@@ -90,17 +91,73 @@ let started: Promise<AuthProvider> | undefined;
 
 /** Runs the start sequence once per app run, however often the root layout mounts. */
 function startOnce(): Promise<AuthProvider> {
-  started ??= startApp();
+  started ??= readableByReact(startApp());
   return started;
 }
 
 /**
+ * React's `use` reads a settled promise's outcome from these two fields; a promise that has
+ * settled before React reaches it then does not suspend the render. (startApp never rejects.)
+ */
+function readableByReact<T>(promise: Promise<T>): Promise<T> {
+  const tracked = promise as Promise<T> & { status?: string; value?: T };
+  tracked.status = 'pending';
+  void promise.then((value) => {
+    tracked.value = value;
+    tracked.status = 'fulfilled';
+  });
+  return promise;
+}
+
+// A pre-rendered web page starts up as soon as the app's code has loaded: start-up (a few reads
+// of browser storage) has then finished before React reaches the root, so the app's first
+// drawing already holds the screen and replaces the pre-rendered page without a blank moment.
+if (typeof window !== 'undefined' && hasPrerenderedPage()) void startOnce();
+
+/**
  * The root layout. It draws nothing of its own until start-up has finished: on a phone the
  * launch screen covers that time, and on the web a signed-in member reloading /home is not
- * shown the sign-in page first. Start-up runs in an effect, so it never runs while the web
- * build pre-renders its pages, where there is no browser storage to read.
+ * shown the sign-in page first (navigation/prerender_script.ts). Start-up never runs while the
+ * web build pre-renders its pages, where there is no browser storage to read.
  */
 export default function RootLayout() {
+  return (
+    <>
+      <PageTitle />
+      {typeof window === 'undefined' || hasPrerenderedPage() ? (
+        <Suspense fallback={null}>
+          <StartedRoot />
+        </Suspense>
+      ) : (
+        <RootAfterStart />
+      )}
+    </>
+  );
+}
+
+/**
+ * The web build's pages as a signed-out member first sees them, and in the browser the same
+ * root once start-up has finished, drawn in place of the pre-rendered page it matches.
+ */
+function StartedRoot() {
+  const auth = typeof window === 'undefined' ? prerenderAuth() : use(startOnce());
+  useEffect(() => {
+    prerenderedPageReplaced();
+  }, []);
+  return (
+    <AuthScope auth={auth}>
+      <MyApp />
+    </AuthScope>
+  );
+}
+
+/** Nobody is signed in while a page is pre-rendered; this holder is never started. */
+function prerenderAuth(): AuthProvider {
+  return new AuthProvider();
+}
+
+/** Draws nothing until start-up has finished, then the root, and lets the launch screen go. */
+function RootAfterStart() {
   const [auth, setAuth] = useState<AuthProvider | null>(null);
 
   useEffect(() => {
@@ -117,14 +174,9 @@ export default function RootLayout() {
     if (auth !== null) SplashScreen.hide();
   }, [auth]);
 
-  return (
-    <>
-      <PageTitle />
-      {auth === null ? null : (
-        <AuthScope auth={auth}>
-          <MyApp />
-        </AuthScope>
-      )}
-    </>
+  return auth === null ? null : (
+    <AuthScope auth={auth}>
+      <MyApp />
+    </AuthScope>
   );
 }

@@ -1,9 +1,12 @@
 /**
- * The page around the web build: its language. The title comes from the root layout. Only the
- * web build's pre-rendering uses this file; it never runs in the browser or on a phone.
+ * The page around the web build: its language, and the script that decides what becomes of the
+ * pre-rendered content (navigation/prerender_script.ts). The title comes from the root layout.
+ * Only the web build's pre-rendering uses this file; it never runs in the browser or on a phone.
  */
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
+
+import { DROP_PRERENDERED_PAGE_SCRIPT } from '@/navigation/prerender_script';
 
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -15,7 +18,11 @@ export default function Root({ children }: PropsWithChildren) {
         {/* Full-height root without page scrolling, as React Native screens expect. */}
         <ScrollViewStyleReset />
       </head>
-      <body>{children}</body>
+      <body>
+        {children}
+        {/* Right after the root: a saved sign-in must not see the pre-rendered sign-in page. */}
+        <script dangerouslySetInnerHTML={{ __html: DROP_PRERENDERED_PAGE_SCRIPT }} />
+      </body>
     </html>
   );
 }

@@ -159,6 +159,8 @@ export function useAuth(): AuthProvider {
     },
     [auth],
   );
-  useSyncExternalStore(subscribe, () => auth.version);
+  const version = () => auth.version;
+  // The third getter serves the web build's pre-rendering.
+  useSyncExternalStore(subscribe, version, version);
   return auth;
 }

@@ -3,7 +3,8 @@ import { User } from '@/models/user_model';
 import { keyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
-const ACCESS_TOKEN_KEY = 'access_token';
+/** Also read by the web page's own script before the app starts (navigation/prerender_script.ts). */
+export const ACCESS_TOKEN_KEY = 'access_token';
 const USER_KEY = 'user';
 
 async function saveAccessToken(token: string): Promise<void> {

@@ -1,0 +1,6 @@
+/** A phone app has no pre-rendered page: the launch screen covers start-up instead. */
+export function hasPrerenderedPage(): boolean {
+  return false;
+}
+
+export function prerenderedPageReplaced(): void {}

@@ -1,0 +1,16 @@
+let prerendered: boolean | undefined;
+
+/**
+ * Whether the page arrived with pre-rendered content, still on screen until the app's first
+ * drawing replaces it; it is dropped for a saved sign-in (navigation/prerender_script.ts). Read
+ * once, before React has put anything into the page itself.
+ */
+export function hasPrerenderedPage(): boolean {
+  prerendered ??= !!document.getElementById('root')?.hasChildNodes();
+  return prerendered;
+}
+
+/** The app's own drawing is up: the page is usable again (navigation/prerender_script.ts). */
+export function prerenderedPageReplaced(): void {
+  document.getElementById('root')?.removeAttribute('inert');
+}
