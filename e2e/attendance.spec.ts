@@ -32,7 +32,7 @@ function panel(page: Page) {
 
 /** The panel's texts below its title, in order: a label, then its value, row by row. */
 async function expectPanelLines(page: Page, lines: string[]): Promise<void> {
-  const texts = panel(page).locator('[dir="auto"]:not([role="img"])');
+  const texts = panel(page).locator('[dir="auto"]:not([aria-hidden="true"])');
   await expect(texts).toHaveText(["Today's Attendance", ...lines]);
 }
 
