@@ -3,7 +3,11 @@
  * that carry meaning (success, failure, warning, the card accents) and the shared shapes of
  * cards, text fields and raised buttons.
  */
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// By its own module: Paper's index brings in every component Paper has, and the web build's
+// first page would evaluate them all (imports of components are rewritten to their own modules
+// by Paper's Babel plugin, see babel.config.js).
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 // Worked out from the brand seed ahead of time (see theme_scheme.ts): the colour library is large
