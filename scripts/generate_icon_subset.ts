@@ -5,14 +5,18 @@
  *
  *   npx tsx scripts/generate_icon_subset.ts
  *
- * Writes assets/fonts/app_icons.ttf and src/ui/app_icons.json (name to code point). Needs
+ * Writes src/ui/app_icons_font.ts (the subset font as a data URL: the page has it at once, with
+ * no request of its own to wait for) and src/ui/app_icons.json (name to code point). Needs
  * fontTools (Debian: `apt-get install python3-fonttools`); set PYTHON to a Python that has it
  * when /usr/bin/python3 does not. Run it after adding an icon: the icon subset's test fails
  * until the subset has every icon the app draws.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import prettier from 'prettier';
 
 import { appIconNames, REPO_ROOT } from './icon_names';
 
@@ -22,7 +26,7 @@ const VECTOR_ICONS = path.join(
 );
 export const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf');
 export const FULL_GLYPH_MAP = path.join(VECTOR_ICONS, 'glyphmaps/MaterialCommunityIcons.json');
-const FONT_OUT = path.join(REPO_ROOT, 'assets/fonts/app_icons.ttf');
+const FONT_OUT = path.join(REPO_ROOT, 'src/ui/app_icons_font.ts');
 const MAP_OUT = path.join(REPO_ROOT, 'src/ui/app_icons.json');
 
 function python(): string {
@@ -42,7 +46,7 @@ function python(): string {
   );
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const full = JSON.parse(fs.readFileSync(FULL_GLYPH_MAP, 'utf8')) as Record<string, number>;
   const names = appIconNames();
   const unknown = names.filter((name) => !(name in full));
@@ -51,24 +55,40 @@ function main(): void {
   }
   const glyphMap = Object.fromEntries(names.map((name) => [name, full[name]!]));
   const unicodes = [...new Set(Object.values(glyphMap))].map((c) => `U+${c.toString(16)}`);
-  fs.mkdirSync(path.dirname(FONT_OUT), { recursive: true });
-  execFileSync(
-    python(),
-    [
-      '-m',
-      'fontTools.subset',
-      FULL_FONT,
-      `--unicodes=${unicodes.join(',')}`,
-      `--output-file=${FONT_OUT}`,
-    ],
-    { stdio: 'inherit' },
-  );
-  fs.writeFileSync(MAP_OUT, `${JSON.stringify(glyphMap, null, 2)}\n`);
-  const size = fs.statSync(FONT_OUT).size;
-  console.log(
-    `${names.length} icons: ${path.relative(REPO_ROOT, FONT_OUT)} (${size} bytes), ` +
-      path.relative(REPO_ROOT, MAP_OUT),
-  );
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'app-icons-'));
+  const subsetFile = path.join(work, 'app_icons.ttf');
+  try {
+    execFileSync(
+      python(),
+      [
+        '-m',
+        'fontTools.subset',
+        FULL_FONT,
+        `--unicodes=${unicodes.join(',')}`,
+        `--output-file=${subsetFile}`,
+      ],
+      { stdio: 'inherit' },
+    );
+    const font = fs.readFileSync(subsetFile);
+    const source = `/**
+ * The web build's icon font: the Material Community glyphs in src/ui/app_icons.json, as a data
+ * URL. Written by scripts/generate_icon_subset.ts; do not edit, run the script.
+ */
+export const APP_ICONS_FONT = 'data:font/ttf;base64,${font.toString('base64')}';
+`;
+    const options = await prettier.resolveConfig(FONT_OUT);
+    fs.writeFileSync(FONT_OUT, await prettier.format(source, { ...options, filepath: FONT_OUT }));
+    fs.writeFileSync(MAP_OUT, `${JSON.stringify(glyphMap, null, 2)}\n`);
+    console.log(
+      `${names.length} icons: ${path.relative(REPO_ROOT, FONT_OUT)} (${font.length} bytes of font), ` +
+        path.relative(REPO_ROOT, MAP_OUT),
+    );
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

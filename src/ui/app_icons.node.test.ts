@@ -4,12 +4,12 @@ import path from 'node:path';
 import { appIconNames, iconNamesInSource, REPO_ROOT } from '../../scripts/icon_names';
 
 import subset from './app_icons.json';
+import { APP_ICONS_FONT } from './app_icons_font';
 
 const FULL_GLYPH_MAP = path.join(
   REPO_ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
-const SUBSET_FONT = path.join(REPO_ROOT, 'assets/fonts/app_icons.ttf');
 
 /** The code points a TrueType font has glyphs for, from its cmap's format-12 subtables. */
 function fontCodePoints(font: Buffer): Set<number> {
@@ -53,7 +53,9 @@ describe('the web icon subset', () => {
   });
 
   it('has a glyph in the font for every code point of its map', () => {
-    const points = fontCodePoints(fs.readFileSync(SUBSET_FONT));
+    const [type, data = ''] = APP_ICONS_FONT.split(',', 2);
+    expect(type).toBe('data:font/ttf;base64');
+    const points = fontCodePoints(Buffer.from(data, 'base64'));
     const missing = Object.entries(glyphMap).filter(([, point]) => !points.has(point));
     expect(missing).toEqual([]);
   });
