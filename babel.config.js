@@ -5,5 +5,15 @@ module.exports = function (api) {
     // Paper's own plugin: imports from 'react-native-paper' load each component's module alone
     // instead of the index with all of Paper (a web build evaluates what a page imports).
     env: { production: { plugins: ['react-native-paper/babel'] } },
+    overrides: [
+      {
+        // React Native for Web's index evaluates every component it has when it is first
+        // imported; compiled with lazy imports, each one is evaluated when first used. The index
+        // only re-exports, so nothing in it depends on when that happens.
+        test: (file) =>
+          !!file && /node_modules[\\/]react-native-web[\\/]dist[\\/]index\.js$/.test(file),
+        plugins: [['@babel/plugin-transform-modules-commonjs', { lazy: () => true }]],
+      },
+    ],
   };
 };
