@@ -7,7 +7,7 @@
  * performance score of each page is reported. Exits with 1 when the sign-in page misses its
  * budget.
  *
- * Options: `--runs N` (default 3), `--no-build` (measure the previous build again).
+ * Options: `--runs N` (default 5), `--no-build` (measure the previous build again).
  * Environment: CHROME_PATH (default /usr/bin/chromium).
  *
  * Plain Node on purpose: under tsx, Lighthouse's in-page functions would be rewritten with
@@ -22,8 +22,6 @@ import { fileURLToPath } from 'node:url';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-
-import { WEB_EXPORT_ENV } from './web_export_env.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -49,7 +47,7 @@ function fail(message) {
 }
 
 function readOptions(argv) {
-  const options = { runs: 3, build: true };
+  const options = { runs: 5, build: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') {
@@ -108,7 +106,7 @@ function exportWeb(origin) {
       [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', DIST_DIR],
       {
         cwd: REPO_ROOT,
-        env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_API_ORIGIN: origin },
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin },
         stdio: ['ignore', log, log],
       },
     );
@@ -174,7 +172,10 @@ async function waitForTitle(port, title) {
 
 function figuresOf(lhr) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  // Data URLs (the icon font) travel inside the page and are counted with it.
+  const requests = (lhr.audits['network-requests']?.details?.items ?? []).filter(
+    (r) => !String(r.url).startsWith('data:'),
+  );
   const sum = (items) => items.reduce((total, r) => total + (r.transferSize ?? 0), 0);
   return {
     performance: lhr.categories.performance?.score ?? NaN,
@@ -186,6 +187,8 @@ function figuresOf(lhr) {
     scriptBytes: sum(requests.filter((r) => r.resourceType === 'Script')),
     fontBytes: sum(requests.filter((r) => r.resourceType === 'Font')),
     finalUrl: lhr.finalDisplayedUrl,
+    // Lighthouse's measure of this machine's speed at the time: a busy machine scores lower.
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
   };
 }
 
@@ -289,7 +292,7 @@ async function main() {
         const f = await measure(backEnd.origin, page, run);
         console.log(
           `/${page} run ${run}: performance ${f.performance.toFixed(2)}, LCP ${ms(f.lcpMs)}, ` +
-            `TBT ${ms(f.tbtMs)}, JS ${kb(f.scriptBytes)}`,
+            `TBT ${ms(f.tbtMs)}, JS ${kb(f.scriptBytes)} (machine speed ${Math.round(f.benchmarkIndex)})`,
         );
         runs.push(f);
       }
