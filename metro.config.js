@@ -1,9 +1,23 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const crypto = require('node:crypto');
 const path = require('node:path');
 
+const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The back end's origin is inlined into the bundle when a module is transformed, but Metro's
+// cache keys know nothing of it, and Expo keeps the cache in the machine-wide temp folder: two
+// builds for different origins (even in different checkouts) would hand each other their
+// transformed modules. Each origin gets a cache of this project's own, and the origin is part
+// of every cache key as well.
+const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
+const originKey = crypto.createHash('sha256').update(apiOrigin).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}|api-origin=${apiOrigin}`;
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', originKey) }),
+];
 
 // The web build draws its icons from a subset of the Material Community font (src/ui/app_icons.tsx):
 // the full font is 1.3 MB and its glyph map alone some 50 KB of compressed script.
