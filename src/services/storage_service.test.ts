@@ -6,21 +6,31 @@ import type { User } from '@/models/user_model';
 
 import { StorageService } from './storage_service';
 
+// The Keychain as iOS keeps it: an item is found by its key whatever accessibility it was saved
+// with, and saving over an existing item changes its value but not its accessibility.
 jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
+  const WHEN_UNLOCKED = 5;
+  const items = new Map<string, { value: string; accessible: number }>();
   return {
+    WHEN_UNLOCKED,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
+    getItemAsync: jest.fn(async (key: string) => items.get(key)?.value ?? null),
+    setItemAsync: jest.fn(
+      async (key: string, value: string, options: { keychainAccessible?: number } = {}) => {
+        const item = items.get(key);
+        if (item) item.value = value;
+        else items.set(key, { value, accessible: options.keychainAccessible ?? WHEN_UNLOCKED });
+      },
+    ),
     deleteItemAsync: jest.fn(async (key: string) => {
       items.delete(key);
     }),
   };
 });
 
-const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
+const secureItems: Map<string, { value: string; accessible: number }> =
+  jest.requireMock('expo-secure-store').__items;
 
 const member: User = {
   id: 'u-1',
@@ -43,9 +53,37 @@ beforeEach(async () => {
 describe('access token', () => {
   it('lives under access_token in the secure store, not in AsyncStorage', async () => {
     await StorageService.saveAccessToken('tok.en-1');
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('access_token', 'tok.en-1');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
+      'access_token',
+      'tok.en-1',
+      expect.anything(),
+    );
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await StorageService.getAccessToken()).toBe('tok.en-1');
+  });
+
+  it.each([
+    ['nothing saved before', undefined],
+    ['a token saved before on this phone only', SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY],
+    [
+      'a token saved before with the default, which travels with backups',
+      SecureStore.WHEN_UNLOCKED,
+    ],
+  ])('is saved for this phone while unlocked only, over %s', async (_label, earlier) => {
+    if (earlier !== undefined)
+      secureItems.set('access_token', { value: 'old', accessible: earlier });
+    await StorageService.saveAccessToken('new');
+    expect(secureItems.get('access_token')).toEqual({
+      value: 'new',
+      accessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+  });
+
+  it('saved before with other options is still read and cleared', async () => {
+    secureItems.set('access_token', { value: 'old', accessible: SecureStore.WHEN_UNLOCKED });
+    expect(await StorageService.getAccessToken()).toBe('old');
+    await StorageService.clearAll();
+    expect(secureItems.has('access_token')).toBe(false);
   });
 
   it('is none when nothing was saved', async () => {
@@ -103,7 +141,7 @@ describe('clearAll', () => {
     await StorageService.clearAll();
 
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('access_token');
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('access_token', expect.anything());
     expect(await StorageService.getAccessToken()).toBeNull();
     expect(await StorageService.getUser()).toBeNull();
   });
