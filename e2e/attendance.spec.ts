@@ -154,3 +154,31 @@ test('a failed load of today is an orange notice; the panel stays usable', async
   await expectPanelLines(page, ['No attendance marked today']);
   await expect(page.getByRole('button', { name: 'Clock In' })).toBeEnabled();
 });
+
+test('a browser that cannot find a position says so in the dialog, and nothing is sent', async ({
+  page,
+  context,
+  baseURL,
+  backend,
+}) => {
+  await context.grantPermissions(['geolocation'], { origin: baseURL });
+  // Chromium's own position error (POSITION_UNAVAILABLE): an override without coordinates.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Emulation.setGeolocationOverride', {});
+  await signIn(page, TELECALLER.email);
+  await backend.clearRequests();
+
+  await page.getByRole('button', { name: 'Clock In' }).click();
+  await expect(
+    page.getByText(
+      'Something went wrong while listening for position updates.\n\n' +
+        'Location is required for attendance marking.',
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open Settings' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Location Required' })).toHaveCount(0);
+  expect(await backend.marks()).toEqual([]);
+});

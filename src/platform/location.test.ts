@@ -2,9 +2,12 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
+import { errorMessage } from '@/errors';
+
 import {
   checkPermission,
   currentPosition,
+  LocationServiceError,
   openLocationSettings,
   requestPermission,
   servicesEnabled,
@@ -102,22 +105,125 @@ describe('currentPosition', () => {
       expect.objectContaining({ maximumAge: 0 }),
     );
   });
+});
 
-  it('passes the module’s errors on as they are', async () => {
-    const failure = Object.assign(new Error('Location services are disabled'), {
-      code: 'ERR_LOCATION_SERVICES_DISABLED',
-    });
+describe('failures of the location service', () => {
+  const SWITCHED_OFF = 'The location service on the device is disabled.';
+  const ACCESS_DENIED = 'Access to the location of the device is denied by the user.';
+  const NOT_DECLARED =
+    'Permission definitions are not found. Please make sure you have added the necessary ' +
+    'definitions to the configuration file (e.g. the AndroidManifest.xml on Android or the ' +
+    'Info.plist on iOS).';
+  const FIX_FAILED = 'Something went wrong while listening for position updates.';
+
+  function coded(code: string, message: string): Error {
+    return Object.assign(new Error(message), { code });
+  }
+
+  /** What a browser rejects with: not an Error, its text form "[object GeolocationPositionError]". */
+  function positionError(code: number, message: string): object {
+    return {
+      code,
+      message,
+      PERMISSION_DENIED: 1,
+      POSITION_UNAVAILABLE: 2,
+      TIMEOUT: 3,
+      [Symbol.toStringTag]: 'GeolocationPositionError',
+    };
+  }
+
+  it.each<[string, unknown, string]>([
+    [
+      'iOS, services off',
+      coded('ERR_LOCATION_SERVICES_DISABLED', 'Location services are disabled'),
+      SWITCHED_OFF,
+    ],
+    [
+      'Android, switching on refused',
+      coded(
+        'ERR_LOCATION_SETTINGS_UNSATISFIED',
+        'Location request failed due to unsatisfied device settings',
+      ),
+      SWITCHED_OFF,
+    ],
+    [
+      'Android, no permission',
+      coded('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services'),
+      ACCESS_DENIED,
+    ],
+    [
+      'iOS, no permission',
+      coded(
+        'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION',
+        'Location permission is required to do this operation',
+      ),
+      ACCESS_DENIED,
+    ],
+    [
+      'Android, no fix',
+      coded(
+        'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+        'Current location is unavailable. Make sure that location services are enabled',
+      ),
+      FIX_FAILED,
+    ],
+    [
+      'Android, provider failed',
+      coded('ERR_LOCATION_REQUEST_REJECTED', 'Location request has been rejected: timeout'),
+      FIX_FAILED,
+    ],
+    [
+      'iOS, no fix',
+      coded('ERR_LOCATION_UNAVAILABLE', 'Cannot obtain current location'),
+      FIX_FAILED,
+    ],
+    ['a browser, refused', positionError(1, 'User denied Geolocation'), ACCESS_DENIED],
+    ['a browser, no position', positionError(2, 'Position unavailable'), FIX_FAILED],
+    ['a browser, timed out', positionError(3, 'Timeout expired'), FIX_FAILED],
+  ])('of the fix (%s) reach the member as the text for it', async (_case, failure, text) => {
     expoLocation.getCurrentPositionAsync.mockRejectedValue(failure);
-    await expect(currentPosition()).rejects.toBe(failure);
+    const error = await currentPosition().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(LocationServiceError);
+    expect(errorMessage(error)).toBe(text);
+    expect((error as Error).cause).toBe(failure);
   });
 
-  it('turns a browser position error into an error with its message', async () => {
-    const positionError = { code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1 };
-    expoLocation.getCurrentPositionAsync.mockRejectedValue(positionError);
-    const error = await currentPosition().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(String(error)).toBe('Error: Position unavailable');
-    expect((error as Error).cause).toBe(positionError);
+  it.each([
+    ['the services check', () => expoLocation.hasServicesEnabledAsync, servicesEnabled],
+    ['the permission check', () => expoLocation.getForegroundPermissionsAsync, checkPermission],
+    [
+      'the permission request',
+      () => expoLocation.requestForegroundPermissionsAsync,
+      requestPermission,
+    ],
+  ] as const)('of %s are read the same way', async (_step, call, run) => {
+    const failure = coded(
+      'ERR_LOCATION_INFO_PLIST',
+      'The `NSLocationWhenInUseUsageDescription` key must be present in Info.plist to be able to use geolocation.',
+    );
+    jest.mocked(call()).mockRejectedValue(failure);
+    const error = await (run as () => Promise<unknown>)().catch((e: unknown) => e);
+    expect(errorMessage(error)).toBe(NOT_DECLARED);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'Android, cancelled',
+      coded('ERR_LOCATION_REQUEST_CANCELLED', 'Location request has been cancelled'),
+    ],
+    [
+      'iOS, cancelled',
+      coded('ERR_LOCATION_REQUEST_CANCELED', 'Requesting the location has been canceled'),
+    ],
+    [
+      'iOS, prompt failed',
+      coded('E_LOCATION_ERROR_UNKNOWN', 'The operation couldn’t be completed.'),
+    ],
+    ['no code', new Error('Something else')],
+    ['not an object', 'broken'],
+  ])('that are not in the table pass on as they are (%s)', async (_case, failure) => {
+    expoLocation.getCurrentPositionAsync.mockRejectedValue(failure);
+    await expect(currentPosition()).rejects.toBe(failure);
   });
 });
 

@@ -26,16 +26,80 @@ export function toLocationPermission(
   return 'denied';
 }
 
+/**
+ * A failure of the location service, in the words the member reads on the Location Required
+ * dialog. Its text form is the message alone; what the service reported is its cause.
+ */
+export class LocationServiceError extends Error {
+  constructor(message: string, options: { cause: unknown }) {
+    super(message, options);
+    this.name = 'LocationServiceError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const SWITCHED_OFF = 'The location service on the device is disabled.';
+const ACCESS_DENIED = 'Access to the location of the device is denied by the user.';
+const NOT_DECLARED =
+  'Permission definitions are not found. Please make sure you have added the necessary ' +
+  'definitions to the configuration file (e.g. the AndroidManifest.xml on Android or the ' +
+  'Info.plist on iOS).';
+const FIX_FAILED = 'Something went wrong while listening for position updates.';
+
+/**
+ * expo-location's codes (on Android and iOS each is named after its exception class) and the
+ * browser's GeolocationPositionError codes. expo-location queues a permission request made while
+ * another runs, and answers one made with no screen in front as a refusal, so those two failures
+ * never arrive as codes. Codes not named here keep their own text form.
+ */
+const FAILURE_TEXTS: ReadonlyMap<string | number, string> = new Map<string | number, string>([
+  // iOS: the services were off when a fix was asked for.
+  ['ERR_LOCATION_SERVICES_DISABLED', SWITCHED_OFF],
+  // Android: location was off and the member would not switch it on when the system asked.
+  ['ERR_LOCATION_SETTINGS_UNSATISFIED', SWITCHED_OFF],
+  ['ERR_LOCATION_UNAUTHORIZED', ACCESS_DENIED],
+  ['ERR_DENIED_FOREGROUND_LOCATION_PERMISSION', ACCESS_DENIED],
+  ['ERR_LOCATION_INFO_PLIST', NOT_DECLARED],
+  ['ERR_NO_PERMISSION_IN_MANIFEST', NOT_DECLARED],
+  ['ERR_CURRENT_LOCATION_IS_UNAVAILABLE', FIX_FAILED],
+  ['ERR_LOCATION_UNAVAILABLE', FIX_FAILED],
+  ['ERR_LOCATION_UNKNOWN', FIX_FAILED],
+  ['ERR_LOCATION_REQUEST_REJECTED', FIX_FAILED],
+  // GeolocationPositionError: PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT.
+  [1, ACCESS_DENIED],
+  [2, FIX_FAILED],
+  [3, FIX_FAILED],
+]);
+
+function asLocationFailure(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return error;
+  const code: unknown = (error as { code?: unknown }).code;
+  const text =
+    typeof code === 'string' || typeof code === 'number' ? FAILURE_TEXTS.get(code) : undefined;
+  return text === undefined ? error : new LocationServiceError(text, { cause: error });
+}
+
+async function deviceCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw asLocationFailure(error);
+  }
+}
+
 export async function servicesEnabled(): Promise<boolean> {
-  return (await Location.hasServicesEnabledAsync()) === true;
+  return (await deviceCall(() => Location.hasServicesEnabledAsync())) === true;
 }
 
 export async function checkPermission(): Promise<LocationPermission> {
-  return toLocationPermission(await Location.getForegroundPermissionsAsync());
+  return toLocationPermission(await deviceCall(() => Location.getForegroundPermissionsAsync()));
 }
 
 export async function requestPermission(): Promise<LocationPermission> {
-  return toLocationPermission(await Location.requestForegroundPermissionsAsync());
+  return toLocationPermission(await deviceCall(() => Location.requestForegroundPermissionsAsync()));
 }
 
 /**
@@ -53,24 +117,8 @@ export async function currentPosition(): Promise<Coordinates> {
     // before, so a clock-out could carry the clock-in's place.
     options.maximumAge = 0;
   }
-  try {
-    const { coords } = await Location.getCurrentPositionAsync(options);
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  } catch (error) {
-    throw asError(error);
-  }
-}
-
-/**
- * The browser rejects with a GeolocationPositionError, which is not an Error and whose text form
- * is "[object GeolocationPositionError]"; its message is what the member needs to see.
- */
-function asError(error: unknown): unknown {
-  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
-  const message: unknown = (error as { message?: unknown }).message;
-  return typeof message === 'string' && message !== ''
-    ? new Error(message, { cause: error })
-    : error;
+  const { coords } = await deviceCall(() => Location.getCurrentPositionAsync(options));
+  return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
 /**

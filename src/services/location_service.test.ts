@@ -10,7 +10,6 @@ const device = jest.mocked(location);
 const DISABLED = 'Location service is disabled. Please enable it in settings.';
 const DENIED = 'Location permission denied.';
 const DENIED_FOREVER = 'Location permission permanently denied. Please enable it in app settings.';
-const SWITCHED_OFF = 'The location service on the device is disabled.';
 
 const fix = { latitude: 23.3441, longitude: 85.3096 };
 
@@ -18,10 +17,6 @@ beforeEach(() => {
   jest.resetAllMocks();
   device.currentPosition.mockResolvedValue(fix);
 });
-
-function codedError(code: string, message: string): Error {
-  return Object.assign(new Error(message), { code });
-}
 
 async function expectMessageError(promise: Promise<unknown>, message: string): Promise<void> {
   const error = await promise.then(
@@ -68,7 +63,9 @@ describe('getCurrentLocation', () => {
   );
 
   describe('failures of the location service', () => {
-    const failure = codedError('ERR_LOCATION_UNAVAILABLE', 'Cannot obtain current location');
+    const failure = Object.assign(new Error('Location request has been cancelled'), {
+      code: 'ERR_LOCATION_REQUEST_CANCELLED',
+    });
 
     it.each([
       ['the services check', () => device.servicesEnabled.mockRejectedValue(failure)],
@@ -86,20 +83,6 @@ describe('getCurrentLocation', () => {
       device.checkPermission.mockResolvedValue('granted');
       arrange();
       await expect(LocationService.getCurrentLocation()).rejects.toBe(failure);
-    });
-
-    it.each([
-      ['iOS', 'ERR_LOCATION_SERVICES_DISABLED', 'Location services are disabled'],
-      [
-        'Android',
-        'ERR_LOCATION_SETTINGS_UNSATISFIED',
-        'Location request failed due to unsatisfied device settings',
-      ],
-    ])('location switched off during the fix (%s) reads as such', async (_os, code, message) => {
-      device.servicesEnabled.mockResolvedValue(true);
-      device.checkPermission.mockResolvedValue('granted');
-      device.currentPosition.mockRejectedValue(codedError(code, message));
-      await expectMessageError(LocationService.getCurrentLocation(), SWITCHED_OFF);
     });
   });
 });

@@ -6,39 +6,13 @@ export interface Position {
   readonly longitude: number;
 }
 
-/**
- * Codes with which expo-location reports that location was switched off while it was working:
- * iOS says so outright; Android says the member would not switch it on when the system asked.
- */
-const SWITCHED_OFF_CODES: ReadonlySet<string> = new Set([
-  'ERR_LOCATION_SERVICES_DISABLED',
-  'ERR_LOCATION_SETTINGS_UNSATISFIED',
-]);
-
-/** The home screen offers "Open Settings" for texts that mention "disabled" or "service". */
-function asLocationFailure(error: unknown): unknown {
-  const code: unknown =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && SWITCHED_OFF_CODES.has(code)
-    ? new MessageError('The location service on the device is disabled.')
-    : error;
-}
-
-async function deviceCall<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw asLocationFailure(error);
-  }
-}
-
 async function getCurrentLocation(): Promise<Position> {
-  if (!(await deviceCall(location.servicesEnabled))) {
+  if (!(await location.servicesEnabled())) {
     throw new MessageError('Location service is disabled. Please enable it in settings.');
   }
-  let permission = await deviceCall(location.checkPermission);
+  let permission = await location.checkPermission();
   if (permission === 'denied') {
-    permission = await deviceCall(location.requestPermission);
+    permission = await location.requestPermission();
     if (permission === 'denied') throw new MessageError('Location permission denied.');
   }
   if (permission === 'deniedForever') {
@@ -46,7 +20,7 @@ async function getCurrentLocation(): Promise<Position> {
       'Location permission permanently denied. Please enable it in app settings.',
     );
   }
-  const { latitude, longitude } = await deviceCall(location.currentPosition);
+  const { latitude, longitude } = await location.currentPosition();
   return { latitude, longitude };
 }
 
