@@ -16,6 +16,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // CommonJS modules run under plain Node (the preset knows Node's globals for metro.config.js alone).
+    files: ['**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
     // Secrets never reach a log.
     rules: {
       'no-restricted-syntax': [

@@ -23,6 +23,8 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+import { exportWeb } from './export_web.cjs';
+
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const BENCH_DIR = path.join(REPO_ROOT, '.bench');
@@ -90,37 +92,6 @@ function startBackEnd(port) {
       if (match) resolve({ origin: match[1], stop });
     });
     child.on('exit', (code) => reject(new Error(`the back end stopped (exit code ${code})`)));
-  });
-}
-
-function exportWeb(origin) {
-  fs.rmSync(DIST_DIR, { recursive: true, force: true });
-  fs.mkdirSync(BENCH_DIR, { recursive: true });
-  const log = fs.openSync(BUILD_LOG, 'w');
-  const expoCli = require.resolve('expo/bin/cli');
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      // --clear: Metro's cache would otherwise keep the origin of an earlier build.
-      [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', DIST_DIR],
-      {
-        cwd: REPO_ROOT,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin },
-        stdio: ['ignore', log, log],
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      fs.closeSync(log);
-      if (code === 0) {
-        console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-        resolve();
-        return;
-      }
-      const tail = fs.readFileSync(BUILD_LOG, 'utf8').split('\n').slice(-40).join('\n');
-      reject(new Error(`the web export failed (${signal ?? `exit code ${code}`}):\n${tail}`));
-    });
   });
 }
 
@@ -280,7 +251,12 @@ async function main() {
   try {
     if (options.build) {
       console.log(`Building the web export for ${backEnd.origin} ...`);
-      await exportWeb(backEnd.origin);
+      const { seconds } = await exportWeb({
+        origin: backEnd.origin,
+        outputDir: DIST_DIR,
+        logFile: BUILD_LOG,
+      });
+      console.log(`Web export built in ${seconds.toFixed(0)} s`);
       fs.writeFileSync(BUILD_INFO, JSON.stringify({ port: Number(new URL(backEnd.origin).port) }));
     }
     await writeSessionPage(backEnd.origin);

@@ -9,10 +9,11 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from './export_web.cjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const tsxCli = require.resolve('tsx/cli');
-const expoCli = require.resolve('expo/bin/cli');
 
 function fail(message) {
   console.error(`demo: ${message}`);
@@ -25,14 +26,15 @@ const port = env('KESTORA_PORT') ?? '8787';
 const distDir = path.resolve(env('KESTORA_DIST_DIR') ?? path.join(root, 'dist'));
 
 let child;
+const build = new AbortController();
 let stopping = false;
 
 /** Runs a step to its end; the step shares our process group, so Ctrl-C reaches it too. */
-function run(args, extraEnv) {
+function run(args) {
   return new Promise((resolve) => {
     child = spawn(process.execPath, args, {
       cwd: root,
-      env: { ...process.env, ...extraEnv },
+      env: process.env,
       stdio: 'inherit',
     });
     child.on('exit', (code, signal) => {
@@ -50,6 +52,7 @@ process.on('SIGINT', () => {
 });
 process.on('SIGTERM', () => {
   stopping = true;
+  build.abort();
   child?.kill('SIGTERM');
 });
 // The server is detached from our process group: never leave it behind.
@@ -69,18 +72,14 @@ if (!loopback) {
 const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
 console.log(`Building the web app for ${origin} into ${distDir} ...`);
-// --clear: Metro's cache keeps EXPO_PUBLIC_* values inlined by an earlier build, so a build for
-// another port would otherwise still talk to the old one.
-const built = await run(
-  [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
-  {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_ORIGIN: origin,
-  },
-);
+// Ctrl-C reaches the build by itself (it shares our process group); SIGTERM aborts it.
+try {
+  await exportWeb({ origin, outputDir: distDir, signal: build.signal });
+} catch (error) {
+  if (stopping) process.exit(130);
+  fail(error.message);
+}
 if (stopping) process.exit(130);
-if (built !== 0) fail(`the web build failed (exit code ${built}).`);
 
 const code = await new Promise((resolve) => {
   child = spawn(process.execPath, [tsxCli, 'server/main.ts'], {

@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { exportWeb } from './export_web.cjs';
+
+/** Every script file of a web export, read as one text. */
+function scriptsOf(outputDir) {
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(jsDir, name), 'utf8'))
+    .join('\n');
+}
+
+test('two web exports built at once each carry their own origin, and only that', async (t) => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-export-'));
+  t.after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+  // Fixed names keep the per-origin caches warm from run to run; a cache shared between the two
+  // would hand one build the other's transformed settings module whether it is warm or cold.
+  const builds = ['https://a.kestora.test', 'https://b.kestora.test:8443'].map((origin, i) => ({
+    origin,
+    outputDir: path.join(scratch, `dist-${i}`),
+    logFile: path.join(scratch, `export-${i}.log`),
+  }));
+
+  await Promise.all(builds.map((build) => exportWeb(build)));
+
+  for (const [i, { outputDir }] of builds.entries()) {
+    const scripts = scriptsOf(outputDir);
+    const other = builds[1 - i].origin;
+    assert.ok(scripts.includes(`"${builds[i].origin}"`), `${outputDir} lacks its own origin`);
+    assert.ok(!scripts.includes(other), `${outputDir} carries the other build's origin ${other}`);
+  }
+});
