@@ -19,8 +19,8 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', originKey) }),
 ];
 
-// The web build draws its icons from a subset of the Material Community font (src/ui/app_icons.tsx):
-// the full font is 1.3 MB and its glyph map alone some 50 KB of compressed script.
+// Every build draws its icons from a subset of the Material Community font (src/ui/app_icons.tsx):
+// the full font is 1.3 MB, and its glyph map alone some 50 KB of compressed script.
 const APP_ICONS = path.join(__dirname, 'src/ui/app_icons.tsx');
 // Paper tries each of these in turn; Expo maps the last one to the second.
 const FULL_ICON_SETS = new Set([
@@ -28,12 +28,31 @@ const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// expo-router's native tabs draw Material Symbols icons on Android through expo-symbols, which
+// brings the 976 KB Material Symbols font along. The app has no native tabs: the router's own
+// stand-in (the one EXPO_ROUTER_DISABLE_NATIVE_TABS_MD selects) keeps the font out.
+const NATIVE_TABS_SYMBOLS =
+  /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]utils[\\/]materialIconConverter\.android\.js$/;
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && FULL_ICON_SETS.has(moduleName)) {
+  if (FULL_ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstreamResolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    platform,
+  );
+  if (resolution.type === 'sourceFile' && NATIVE_TABS_SYMBOLS.test(resolution.filePath)) {
+    return {
+      type: 'sourceFile',
+      filePath: resolution.filePath.replace(
+        /materialIconConverter\.android\.js$/,
+        'materialIconConverter-not-implemented.js',
+      ),
+    };
+  }
+  return resolution;
 };
 
 module.exports = config;

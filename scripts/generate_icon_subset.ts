@@ -1,12 +1,14 @@
 /**
- * Writes the web build's icon font: the glyphs of the Material Community icon font that the app
- * draws (scripts/icon_names.ts finds them in src/), cut out of the font @expo/vector-icons
- * installs, so a page loads a few kilobytes instead of the whole 1.3 MB font.
+ * Writes the app's icon font: the glyphs of the Material Community icon font that the app draws
+ * (scripts/icon_names.ts finds them in src/), cut out of the font @expo/vector-icons installs, so
+ * a page or an app carries a few kilobytes instead of the whole 1.3 MB font.
  *
  *   npx tsx scripts/generate_icon_subset.ts
  *
- * Writes src/ui/app_icons_font.ts (the subset font as a data URL: the page has it at once, with
- * no request of its own to wait for) and src/ui/app_icons.json (name to code point). Needs
+ * Writes src/ui/app_icons.ttf (the subset font, bundled as an asset of the phone builds),
+ * src/ui/app_icons_font.ts (the same font as a data URL for the web build: the page has it at
+ * once, with no request of its own to wait for) and src/ui/app_icons.json (name to code point).
+ * Needs
  * fontTools (Debian: `apt-get install python3-fonttools`); set PYTHON to a Python that has it
  * when /usr/bin/python3 does not. Run it after adding an icon: the icon subset's test fails
  * until the subset has every icon the app draws.
@@ -26,6 +28,7 @@ const VECTOR_ICONS = path.join(
 );
 export const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf');
 export const FULL_GLYPH_MAP = path.join(VECTOR_ICONS, 'glyphmaps/MaterialCommunityIcons.json');
+const TTF_OUT = path.join(REPO_ROOT, 'src/ui/app_icons.ttf');
 const FONT_OUT = path.join(REPO_ROOT, 'src/ui/app_icons_font.ts');
 const MAP_OUT = path.join(REPO_ROOT, 'src/ui/app_icons.json');
 
@@ -70,9 +73,11 @@ async function main(): Promise<void> {
       { stdio: 'inherit' },
     );
     const font = fs.readFileSync(subsetFile);
+    fs.writeFileSync(TTF_OUT, font);
     const source = `/**
  * The web build's icon font: the Material Community glyphs in src/ui/app_icons.json, as a data
- * URL. Written by scripts/generate_icon_subset.ts; do not edit, run the script.
+ * URL (the phone builds bundle the same font, app_icons.ttf). Written by
+ * scripts/generate_icon_subset.ts; do not edit, run the script.
  */
 export const APP_ICONS_FONT = 'data:font/ttf;base64,${font.toString('base64')}';
 `;
@@ -80,8 +85,8 @@ export const APP_ICONS_FONT = 'data:font/ttf;base64,${font.toString('base64')}';
     fs.writeFileSync(FONT_OUT, await prettier.format(source, { ...options, filepath: FONT_OUT }));
     fs.writeFileSync(MAP_OUT, `${JSON.stringify(glyphMap, null, 2)}\n`);
     console.log(
-      `${names.length} icons: ${path.relative(REPO_ROOT, FONT_OUT)} (${font.length} bytes of font), ` +
-        path.relative(REPO_ROOT, MAP_OUT),
+      `${names.length} icons (${font.length} bytes of font): ` +
+        [TTF_OUT, FONT_OUT, MAP_OUT].map((file) => path.relative(REPO_ROOT, file)).join(', '),
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

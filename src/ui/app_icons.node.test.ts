@@ -37,7 +37,7 @@ function fontCodePoints(font: Buffer): Set<number> {
   return points;
 }
 
-describe('the web icon subset', () => {
+describe('the icon subset', () => {
   const glyphMap: Record<string, number> = subset;
 
   it('has every icon the app draws', () => {
@@ -53,11 +53,17 @@ describe('the web icon subset', () => {
   });
 
   it('has a glyph in the font for every code point of its map', () => {
-    const [type, data = ''] = APP_ICONS_FONT.split(',', 2);
-    expect(type).toBe('data:font/ttf;base64');
-    const points = fontCodePoints(Buffer.from(data, 'base64'));
+    const points = fontCodePoints(fs.readFileSync(path.join(__dirname, 'app_icons.ttf')));
     const missing = Object.entries(glyphMap).filter(([, point]) => !points.has(point));
     expect(missing).toEqual([]);
+  });
+
+  it('is the same font on the web as on phones', () => {
+    const [type, data = ''] = APP_ICONS_FONT.split(',', 2);
+    expect(type).toBe('data:font/ttf;base64');
+    expect(
+      Buffer.from(data, 'base64').equals(fs.readFileSync(path.join(__dirname, 'app_icons.ttf'))),
+    ).toBe(true);
   });
 });
 

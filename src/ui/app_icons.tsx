@@ -1,8 +1,8 @@
 /**
- * The web build's icons: the Material Community glyphs the app draws, from a subset of the icon
- * font (scripts/generate_icon_subset.ts). metro.config.js gives this module to every import of
- * `@expo/vector-icons/MaterialCommunityIcons` in a web build, Paper's included, so icons look
- * exactly as before while a page carries under 4 KB of font instead of loading 1.3 MB.
+ * The app's icons: the Material Community glyphs the app draws, from a subset of the icon font
+ * (scripts/generate_icon_subset.ts). metro.config.js gives this module to every import of
+ * `@expo/vector-icons/MaterialCommunityIcons`, Paper's included, on the web and on phones, so
+ * icons look exactly as before while a build carries under 4 KB of font instead of 1.3 MB.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 import * as Font from 'expo-font';
@@ -13,8 +13,9 @@ import { APP_ICONS_FONT } from './app_icons_font';
 
 const FAMILY = 'app-icons';
 
-// The font comes with the page (a data URL), so icons are drawn with the first paint instead of
-// waiting on a download; `block` keeps a stand-in glyph from ever showing in the meantime.
+// On the web the font comes with the page (a data URL), so icons are drawn with the first paint
+// instead of waiting on a download; `block` keeps a stand-in glyph from ever showing in the
+// meantime. Phones load the font from the app's own files (app_icons_font.native.ts).
 const FONT_SOURCE = { [FAMILY]: { uri: APP_ICONS_FONT, display: Font.FontDisplay.BLOCK } };
 
 const IconSet = createIconSet(glyphMap, FAMILY, APP_ICONS_FONT);
