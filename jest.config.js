@@ -1,20 +1,25 @@
-// Two projects: app code under jest-expo (React Native environment, stubbed fetch), and
+// App code under jest-expo for iOS and for Android (React Native environment, stubbed fetch), and
 // `*.node.test.ts` files under plain Node, where the real fetch talks to local HTTP servers.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities|standard-navigation)',
 ];
 
+// The app's code runs under both phone platforms: each resolves its own platform files
+// (`name.android.ts`, `name.ios.ts`) and reports its own `Platform.OS`.
+const app = (platform, setupFiles = []) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', ...setupFiles],
+  transformIgnorePatterns,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+});
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-    },
+    app('ios'),
+    app('android', ['<rootDir>/jest.setup.android.ts']),
     {
       displayName: 'node',
       preset: 'jest-expo/node',
