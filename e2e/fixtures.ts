@@ -118,7 +118,7 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend }>({
+export const test = base.extend<{ backend: Backend; page: Page }>({
   // Every test starts from the seeded state: fresh members, passwords, no attendance, empty log.
   backend: [
     async ({ request, baseURL }, provide) => {
@@ -129,6 +129,26 @@ export const test = base.extend<{ backend: Backend }>({
     },
     { auto: true },
   ],
+  // The back end's Content-Security-Policy must never stop anything the app needs: the browser
+  // reports every refusal as an event in the page and as a console error.
+  page: async ({ page }, provide) => {
+    const refused: string[] = [];
+    await page.exposeFunction('__reportPolicyViolation', (text: string) => refused.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (globalThis as unknown as Record<string, (text: string) => void>)
+          .__reportPolicyViolation;
+        report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'}`);
+      });
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        refused.push(message.text());
+      }
+    });
+    await provide(page);
+    expect(refused, 'Content-Security-Policy refusals').toEqual([]);
+  },
 });
 
 /** Signs in through the sign-in screen and waits for the home screen's first load to end. */

@@ -16,6 +16,9 @@ import {
   type StartOptions,
 } from './app';
 import { DATABASE_FILE, SEED_MEMBERS } from './db';
+import { Contract } from '../src/testing/contract';
+
+import { inlineScripts } from './security_headers';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';
 
 const PASSWORD = 'test-pass';
@@ -47,6 +50,30 @@ beforeAll(() => {
 afterAll(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
+
+let contract: Contract;
+beforeAll(async () => {
+  contract = await Contract.load();
+});
+
+/** Every answer to one of the app's requests, in every test here, must meet the contract document. */
+function expectContract(
+  method: string,
+  url: string,
+  status: number,
+  contentType: string | null | undefined,
+  body: Uint8Array,
+): void {
+  const pathname = new URL(url, 'http://x').pathname;
+  const problems = contract.problems({
+    method,
+    path: pathname,
+    status,
+    contentType: contentType ?? null,
+    body,
+  });
+  expect(problems ?? []).toEqual([]);
+}
 
 /** A server on a free loopback port, in-memory database, clock under the test's control. */
 class Harness {
@@ -92,7 +119,9 @@ class Harness {
             ? body
             : new Uint8Array(body),
     });
-    const text = await res.text();
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expectContract(method, p, res.status, res.headers.get('content-type'), bytes);
+    const text = new TextDecoder().decode(bytes);
     let parsed: unknown = text;
     try {
       parsed = JSON.parse(text);
@@ -130,9 +159,13 @@ function rawRequest(
     const req = http.request({ hostname, port, method, path: rawPath, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const status = res.statusCode ?? 0;
+        if (method !== 'HEAD')
+          expectContract(method, rawPath, status, res.headers['content-type'], body);
+        resolve({ status, headers: res.headers, body });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -690,7 +723,10 @@ describe('password change and sign-out', () => {
   });
 
   it.each([
-    [{ newPassword: '' }, 'New password must not be empty'],
+    [{ newPassword: '' }, 'New password must be at least 8 characters'],
+    [{ newPassword: 'seven77' }, 'New password must be at least 8 characters'],
+    // Seven letters, though more than 8 UTF-16 units.
+    [{ newPassword: '😀😀😀😀ab😀' }, 'New password must be at least 8 characters'],
     [{ newPassword: 7 }, 'newPassword must be a text'],
     [{ newPassword: null }, 'newPassword must be a text'],
     [{}, 'newPassword must be a text'],
@@ -699,6 +735,16 @@ describe('password change and sign-out', () => {
     const res = await h.call('PATCH', PASSWORD_PATH, { token, json });
     expect([res.status, res.body]).toEqual([400, { error }]);
     await h.login('senior@example.com');
+  });
+
+  it('accepts a new password of exactly 8 characters', async () => {
+    const token = await h.login('senior@example.com');
+    const res = await h.call('PATCH', PASSWORD_PATH, {
+      token,
+      json: { newPassword: '😀234567😀' },
+    });
+    expect(res.status).toBe(200);
+    await h.login('senior@example.com', '😀234567😀');
   });
 
   it('ends the session on sign-out, without a body as the app sends it', async () => {
@@ -757,7 +803,7 @@ describe('test hooks', () => {
     const h = await new Harness().start();
     try {
       const token = await h.login('agent@example.com');
-      await h.call('PATCH', PASSWORD_PATH, { token, json: { newPassword: 'changed' } });
+      await h.call('PATCH', PASSWORD_PATH, { token, json: { newPassword: 'changed-pass' } });
       await h.call('POST', MARK, { token, json: { type: 'CLOCK_IN', location: '1.0,2.0' } });
       expect((await h.call('POST', '/__test/reset')).status).toBe(200);
       expect((await h.call('GET', ME, { token })).status).toBe(401);
@@ -858,14 +904,14 @@ describe('a database file', () => {
     const first = await new Harness().start({ dataDir });
     expect(first.running.seeded).toBe(true);
     const token = await first.login('agent@example.com');
-    await first.call('PATCH', PASSWORD_PATH, { token, json: { newPassword: 'second' } });
+    await first.call('PATCH', PASSWORD_PATH, { token, json: { newPassword: 'second-pass' } });
     await first.close();
 
     // Another demo password must not reseed or reset an existing database.
     const second = await new Harness().start({ dataDir, demoPassword: 'other' });
     try {
       expect(second.running.seeded).toBe(false);
-      await second.login('agent@example.com', 'second');
+      await second.login('agent@example.com', 'second-pass');
       await second.login('senior@example.com', PASSWORD);
       expect((await second.call('GET', ME, { token })).status).toBe(200);
     } finally {
@@ -943,5 +989,233 @@ describe('settings', () => {
     expect(caught).toBeInstanceOf(SettingsError);
     expect((caught as SettingsError).setting).toBe(setting);
     expect((caught as Error).message).toMatch(new RegExp(`^${setting} is invalid: `));
+  });
+});
+
+/** A sign-in sent from the given loopback address, so the back end sees another client. */
+function signInFrom(
+  url: string,
+  localAddress: string,
+  email: string,
+  password: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: any }> {
+  const { hostname, port } = new URL(url);
+  const payload = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname,
+        port,
+        localAddress,
+        method: 'POST',
+        path: LOGIN,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const status = res.statusCode ?? 0;
+          expectContract('POST', LOGIN, status, res.headers['content-type'], body);
+          resolve({ status, headers: res.headers, body: JSON.parse(body.toString('utf8')) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+describe('sign-in throttling', () => {
+  const h = new Harness();
+  beforeEach(() => h.start());
+  afterEach(() => h.close());
+
+  const tooMany = (minutes: number) => ({
+    error: `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  });
+
+  async function fail(times: number, email = 'agent@example.com', from = '127.0.0.1') {
+    for (let i = 0; i < times; i++) {
+      expect((await signInFrom(h.running.url, from, email, 'wrong')).status).toBe(401);
+    }
+  }
+
+  it('refuses an address after 10 failures in 15 minutes, even with the right password', async () => {
+    await fail(9);
+    h.clock = new Date(h.clock.getTime() + 14 * 60_000);
+    await fail(1);
+    const res = await signInFrom(h.running.url, '127.0.0.1', 'Agent@Example.com ', PASSWORD);
+    expect([res.status, res.body]).toEqual([429, tooMany(1)]);
+    expect(res.headers['retry-after']).toBe('60');
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    // The address is refused from any client; other addresses are not.
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.2', 'agent@example.com', PASSWORD)).status,
+    ).toBe(429);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.2', 'senior@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
+
+  it('refuses a client after 10 failures spread over several addresses', async () => {
+    await fail(4, 'agent@example.com');
+    await fail(3, 'senior@example.com');
+    await fail(3, 'nobody@example.com');
+    const res = await signInFrom(h.running.url, '127.0.0.1', 'supervisor@example.com', PASSWORD);
+    expect([res.status, res.body]).toEqual([429, tooMany(15)]);
+    expect(res.headers['retry-after']).toBe('900');
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.2', 'supervisor@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
+
+  it('lets the window end clear the count', async () => {
+    await fail(10);
+    h.clock = new Date(h.clock.getTime() + 15 * 60_000 - 1);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(429);
+    h.clock = new Date(h.clock.getTime() + 1);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
+
+  it('lets a success clear the count, and does not count refusals or other errors', async () => {
+    await fail(9);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+    await fail(9);
+    // Inactive with the right password, and a malformed body: neither is a failed guess.
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'inactive@example.com', PASSWORD)).status,
+    ).toBe(403);
+    expect((await h.call('POST', LOGIN, { json: { email: 'agent@example.com' } })).status).toBe(
+      400,
+    );
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
+
+  it('is cleared by the test hooks’ reset', async () => {
+    await fail(10);
+    expect((await h.call('POST', '/__test/reset')).status).toBe(200);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  const h = new Harness();
+  let pageDir: string;
+  const BOOT = 'globalThis.__BOOT__=true;';
+  const GUARD = '(function(){document.title="x"})()';
+  const PAGE =
+    '<!doctype html><html><head><script type="module">' +
+    BOOT +
+    '</script><script src="/_expo/static/js/web/entry-abc123.js" defer></script></head>' +
+    `<body><div id="root"></div><SCRIPT>${GUARD}</SCRIPT><script>${BOOT}</script></body></html>`;
+
+  beforeAll(async () => {
+    pageDir = path.join(tmp, 'dist-pages');
+    fs.mkdirSync(pageDir, { recursive: true });
+    fs.writeFileSync(path.join(pageDir, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(pageDir, 'app.js'), BUNDLE);
+    await h.start({ distDir: pageDir });
+  });
+  afterAll(() => h.close());
+
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  function directives(policy: string | undefined): Map<string, string> {
+    return new Map(
+      (policy ?? '').split(';').map((d) => {
+        const [name = '', ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+  }
+
+  it.each([
+    ['an API answer', 'GET', ME],
+    ['a refusal', 'POST', LOGIN],
+    ['an unknown path', 'GET', '/api/nothing'],
+    ['a script file', 'GET', '/app.js'],
+    ['a missing file', 'GET', '/missing.js'],
+    ['a page', 'GET', '/home'],
+    ['a page by HEAD', 'HEAD', '/'],
+  ])('are on %s', async (_what, method, p) => {
+    const res = await rawRequest(h.running.url, method, p);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(
+      directives(res.headers['content-security-policy'] as string).get('frame-ancestors'),
+    ).toBe("'none'");
+  });
+
+  it('are on the answer to malformed HTTP', async () => {
+    const { hostname, port } = new URL(h.running.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write('NONSENSE\r\n\r\n'));
+      let data = '';
+      socket.on('data', (c) => (data += c.toString()));
+      socket.on('end', () => resolve(data));
+      socket.on('error', reject);
+    });
+    expect(answer).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+    expect(answer).toContain('\r\nReferrer-Policy: no-referrer\r\n');
+    expect(answer).toContain(
+      `\r\nContent-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n`,
+    );
+  });
+
+  it('let a page run only its own files and its inline scripts, each by its hash', async () => {
+    const res = await rawRequest(h.running.url, 'GET', '/');
+    const policy = directives(res.headers['content-security-policy'] as string);
+    expect(policy.get('script-src')).toBe(`'self' ${hashOf(BOOT)} ${hashOf(GUARD)}`);
+    expect(policy.get('default-src')).toBe("'self'");
+    expect(policy.get('object-src')).toBe("'none'");
+    expect(policy.get('base-uri')).toBe("'none'");
+    expect(policy.get('font-src')).toBe("'self' data:");
+    expect(policy.get('connect-src')).toBe("'self'");
+    // Answers that are no page load nothing at all.
+    const json = await rawRequest(h.running.url, 'GET', ME);
+    expect(json.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+  });
+
+  it('follow a page whose inline scripts change while it is served', async () => {
+    const file = path.join(pageDir, 'index.html');
+    const other = 'globalThis.__OTHER__=1;';
+    fs.writeFileSync(file, `<!doctype html><script>${other}</script><p>changed and longer</p>`);
+    try {
+      const res = await rawRequest(h.running.url, 'GET', '/');
+      expect(directives(res.headers['content-security-policy'] as string).get('script-src')).toBe(
+        `'self' ${hashOf(other)}`,
+      );
+    } finally {
+      fs.writeFileSync(file, PAGE);
+    }
+  });
+});
+
+describe('inlineScripts', () => {
+  it.each([
+    ['<script>a()</script>', ['a()']],
+    ['<script type="module">a()</script><script src="/x.js"></script>', ['a()']],
+    ['<ScRiPt>a()</sCrIpT >', ['a()']],
+    ['<script data-src="/x.js">a()</script>', ['a()']],
+    ["<script defer src='/x.js'></script>", []],
+    ['<script>\n  a("</p>")\n</script>', ['\n  a("</p>")\n']],
+    ['<script></script>', ['']],
+    ['<scripts>a()</scripts>', []],
+  ])('finds in %j: %j', (html, expected) => {
+    expect(inlineScripts(html)).toEqual(expected);
   });
 });

@@ -8,6 +8,8 @@ import http from 'node:http';
 import { normaliseEmail, Store, type MemberPatch, type MemberRecord } from './db';
 import { DEFAULT_MAX_BODY_BYTES, HttpError, readJsonObject, sendError, sendJson } from './http_io';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import { COMMON_SECURITY_HEADERS, NON_PAGE_POLICY, PagePolicies } from './security_headers';
+import { SignInThrottle } from './sign_in_throttle';
 import { StaticFiles } from './static_files';
 
 export interface AppOptions {
@@ -24,6 +26,8 @@ export interface AppOptions {
   /** One line per request and per unexpected failure; never given bodies or headers. */
   readonly log?: (line: string) => void;
   readonly maxBodyBytes?: number;
+  /** Failed sign-ins per e-mail address or client address before sign-in is refused for a while. */
+  readonly signInThrottle?: { readonly maxFailures?: number; readonly windowMs?: number };
 }
 
 export interface StartOptions extends Omit<AppOptions, 'store'> {
@@ -61,6 +65,8 @@ const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 const MAX_POSITION_LENGTH = 64;
 
 const UNAUTHORIZED = 'Unauthorized';
+/** Counted in characters (code points), as the member typed them. */
+export const MIN_PASSWORD_LENGTH = 8;
 const POSITION_FORM = 'Location must be "latitude,longitude" in decimal degrees';
 
 export function hashToken(token: string): string {
@@ -107,7 +113,11 @@ export function createServer(options: AppOptions): http.Server {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? (() => {});
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-  const staticFiles = options.distDir ? new StaticFiles(options.distDir) : undefined;
+  const pagePolicies = new PagePolicies();
+  const staticFiles = options.distDir
+    ? new StaticFiles(options.distDir, (file, stats) => pagePolicies.headersFor(file, stats))
+    : undefined;
+  const throttle = new SignInThrottle({ ...options.signInThrottle, now });
   const requestLog: { method: string; path: string }[] = [];
 
   const body = (ctx: Context): Promise<Record<string, unknown>> => readJsonObject(ctx.req, maxBody);
@@ -131,11 +141,26 @@ export function createServer(options: AppOptions): http.Server {
     if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '') {
       throw new HttpError(400, 'Email and password are required');
     }
-    const found = store.memberByEmail(email);
+    const address = normaliseEmail(email);
+    const client = ctx.req.socket.remoteAddress ?? '';
+    const wait = throttle.blockedFor(address, client);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        { 'Retry-After': String(Math.ceil(wait / 1000)) },
+      );
+    }
+    const found = store.memberByEmail(address);
     const valid = found
       ? await verifyPassword(password, found.passwordHash)
       : await verifyAgainstNothing(password);
-    if (!found || !valid) throw new HttpError(401, 'Invalid email or password');
+    if (!found || !valid) {
+      throttle.recordFailure(address, client);
+      throw new HttpError(401, 'Invalid email or password');
+    }
+    throttle.recordSuccess(address, client);
     // Only told to someone who knows the password, so it reveals nothing to a guesser.
     if (!found.member.isActive) throw new HttpError(403, 'Account is inactive');
     const accessToken = randomBytes(32).toString('base64url');
@@ -157,7 +182,9 @@ export function createServer(options: AppOptions): http.Server {
     const { member, tokenHash } = authenticate(ctx);
     const { newPassword } = await body(ctx);
     if (typeof newPassword !== 'string') throw new HttpError(400, 'newPassword must be a text');
-    if (newPassword === '') throw new HttpError(400, 'New password must not be empty');
+    if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+      throw new HttpError(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+    }
     store.setPassword(member.id, await hashPassword(newPassword), tokenHash);
     sendJson(ctx.res, 200, { message: 'Password changed' });
   }
@@ -258,6 +285,7 @@ export function createServer(options: AppOptions): http.Server {
       POST: async (ctx) => {
         await store.reset(options.demoPassword);
         requestLog.length = 0;
+        throttle.clear();
         sendJson(ctx.res, 200, { message: 'Reset to the seeded state' });
       },
     },
@@ -310,6 +338,9 @@ export function createServer(options: AppOptions): http.Server {
     res.on('finish', () => {
       log(`${req.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
+    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) res.setHeader(name, value);
+    // Pages replace this with their own policy.
+    res.setHeader('Content-Security-Policy', NON_PAGE_POLICY);
     try {
       pathname = pathOf(req.url);
       if (options.testHooks && !pathname.startsWith('/__test/')) {
@@ -344,8 +375,13 @@ export function createServer(options: AppOptions): http.Server {
         ? [431, 'Request Header Fields Too Large']
         : [400, 'Bad Request'];
     const payload = JSON.stringify({ error: text });
+    const security = Object.entries({
+      ...COMMON_SECURITY_HEADERS,
+      'Content-Security-Policy': NON_PAGE_POLICY,
+    }).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.end(
       `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        security.join('') +
         `Content-Length: ${Buffer.byteLength(payload)}\r\nConnection: close\r\n\r\n${payload}`,
     );
   });

@@ -110,11 +110,17 @@ interface Found {
   readonly stats: fs.Stats;
 }
 
+/** Headers of the caller's own for page (HTML) files, such as their security policy. */
+export type PageHeaders = (file: string, stats: fs.Stats) => Promise<Record<string, string>>;
+
 export class StaticFiles {
   private readonly root: string;
   private readonly gzipCache = new Map<string, { key: string; body: Buffer }>();
 
-  constructor(distDir: string) {
+  constructor(
+    distDir: string,
+    private readonly pageHeaders?: PageHeaders,
+  ) {
     this.root = path.resolve(distDir);
   }
 
@@ -174,6 +180,8 @@ export class StaticFiles {
       'X-Content-Type-Options': 'nosniff',
       ETag: etag,
     };
+    if (ext === '.html' && this.pageHeaders)
+      Object.assign(headers, await this.pageHeaders(file, stats));
     const compressible = COMPRESSIBLE.has(ext) && stats.size >= MIN_GZIP_BYTES;
     if (compressible) headers['Vary'] = 'Accept-Encoding';
 
