@@ -1,0 +1,112 @@
+/**
+ * `npm run probe -- <origin> [--mark] [--json]`: the command line of the probe. The account comes
+ * from the environment only, so that the password is never on a command line, in a shell's
+ * history or in the process list. Exit code 0: every step passed; 1: a step failed; 2: the
+ * command or a setting is wrong, and nothing was sent.
+ */
+import { parseApiOrigin } from '@/config';
+
+import { runProbe, type StepResult } from './run';
+
+export const USAGE = `Usage: npm run probe -- <origin> [--mark] [--json]
+
+Checks a back end against what the Kestora app needs, sending exactly what the app sends.
+  <origin>   the back end, https://host[:port] (http:// only for 127.0.0.1, localhost, [::1])
+  --mark     also clock in and clock out (the back end records them: use a test account)
+  --json     print one JSON document of the steps instead of lines
+The account: KESTORA_PROBE_EMAIL and KESTORA_PROBE_PASSWORD in the environment.
+Exit code: 0 every step passed, 1 a step failed, 2 a usage or setting error.`;
+
+export interface Output {
+  readonly out: (text: string) => void;
+  readonly err: (text: string) => void;
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+class UsageError extends Error {}
+
+interface Command {
+  readonly origin: string;
+  readonly mark: boolean;
+  readonly json: boolean;
+  readonly email: string;
+  readonly password: string;
+}
+
+function readCommand(argv: readonly string[], env: Environment): Command | 'help' {
+  let mark = false;
+  let json = false;
+  const positional: string[] = [];
+  for (const arg of argv) {
+    if (arg === '--help' || arg === '-h') return 'help';
+    else if (arg === '--mark') mark = true;
+    else if (arg === '--json') json = true;
+    else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`);
+    else positional.push(arg);
+  }
+  if (positional.length === 0) throw new UsageError('no origin given');
+  if (positional.length > 1) throw new UsageError(`one origin only, not ${positional.length}`);
+  const given = positional[0] ?? '';
+  let origin: string;
+  try {
+    origin = parseApiOrigin(given);
+  } catch (error) {
+    // The rule's own message names the app's build setting; here the origin is an argument.
+    const why = (error as Error).message.replace(
+      /^EXPO_PUBLIC_API_ORIGIN is invalid \((.*?)\): /,
+      '',
+    );
+    throw new UsageError(`${JSON.stringify(given)} is not an origin the app accepts: ${why}`);
+  }
+  const email = (env.KESTORA_PROBE_EMAIL ?? '').trim();
+  const password = env.KESTORA_PROBE_PASSWORD ?? '';
+  if (email === '') throw new UsageError('KESTORA_PROBE_EMAIL is not set');
+  if (password === '') throw new UsageError('KESTORA_PROBE_PASSWORD is not set');
+  return { origin, mark, json, email, password };
+}
+
+function summary(results: readonly StepResult[]): string {
+  const failed = results.filter((r) => r.outcome === 'fail').length;
+  const skipped = results.filter((r) => r.outcome === 'skipped').length;
+  if (failed === 0 && skipped === 0) {
+    return `All ${results.length} steps passed: the app can work with this back end.`;
+  }
+  const not = skipped > 0 ? `, ${skipped} not tried` : '';
+  return `${failed} of ${results.length} steps failed${not}: the app would fail against this back end.`;
+}
+
+/** Runs the probe; resolves with the exit code. */
+export async function main(argv: readonly string[], env: Environment, io: Output): Promise<number> {
+  let command: Command | 'help';
+  try {
+    command = readCommand(argv, env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.err(`probe: ${error.message}\n\n${USAGE}\n`);
+    return 2;
+  }
+  if (command === 'help') {
+    io.out(`${USAGE}\n`);
+    return 0;
+  }
+  const { origin, mark, json } = command;
+  // Progress goes where it does not mix with the JSON document.
+  const progress = json ? io.err : io.out;
+  progress(
+    `Probing ${origin} with the account in KESTORA_PROBE_EMAIL` +
+      (mark ? ', clocking in and out\n' : ' (no clock-in or clock-out: add --mark)\n'),
+  );
+  const results = await runProbe({
+    ...command,
+    onStepStart: (index, total, step) => progress(`[${index}/${total}] ${step} … `),
+    onStepEnd: (result) => progress(`${result.outcome}: ${result.reason}\n`),
+  });
+  const passed = results.every((r) => r.outcome === 'pass');
+  if (json) {
+    io.out(`${JSON.stringify({ origin, mark, passed, steps: results }, null, 2)}\n`);
+  } else {
+    io.out(`${summary(results)}\n`);
+  }
+  return passed ? 0 : 1;
+}
