@@ -172,6 +172,18 @@ function rawRequest(
   });
 }
 
+/** What the server answers to bytes that are no HTTP request. */
+function malformedRequest(url: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write('NONSENSE\r\n\r\n'));
+    let data = '';
+    socket.on('data', (c) => (data += c.toString()));
+    socket.on('end', () => resolve(data));
+    socket.on('error', reject);
+  });
+}
+
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -437,14 +449,7 @@ describe('the API against one server', () => {
   });
 
   it('answers malformed HTTP with a JSON 400', async () => {
-    const { hostname, port } = new URL(h.running.url);
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(Number(port), hostname, () => socket.write('NONSENSE\r\n\r\n'));
-      let data = '';
-      socket.on('data', (c) => (data += c.toString()));
-      socket.on('end', () => resolve(data));
-      socket.on('error', reject);
-    });
+    const answer = await malformedRequest(h.running.url);
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(answer).toContain('Content-Type: application/json; charset=utf-8');
     expect(answer.endsWith('{"error":"Bad Request"}')).toBe(true);
@@ -1159,14 +1164,7 @@ describe('security headers', () => {
   });
 
   it('are on the answer to malformed HTTP', async () => {
-    const { hostname, port } = new URL(h.running.url);
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(Number(port), hostname, () => socket.write('NONSENSE\r\n\r\n'));
-      let data = '';
-      socket.on('data', (c) => (data += c.toString()));
-      socket.on('end', () => resolve(data));
-      socket.on('error', reject);
-    });
+    const answer = await malformedRequest(h.running.url);
     expect(answer).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
     expect(answer).toContain('\r\nReferrer-Policy: no-referrer\r\n');
     expect(answer).toContain(

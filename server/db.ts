@@ -52,7 +52,7 @@ export interface MemberPatch {
   readonly isActive?: boolean;
 }
 
-interface SeedMember {
+export interface SeedMember {
   readonly id: string;
   readonly email: string;
   readonly name: string;
@@ -155,6 +155,25 @@ CREATE TABLE IF NOT EXISTS attendance (
 );
 `;
 
+const INSERT_MEMBER = `INSERT INTO members
+  (id, email, name, phone, role, role_id, work_location_id, is_active, password_hash)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** The values of INSERT_MEMBER, in its order. */
+function memberRow(m: SeedMember, passwordHash: string): (string | number | null)[] {
+  return [
+    m.id,
+    normaliseEmail(m.email),
+    m.name,
+    m.phone,
+    m.role,
+    m.roleId,
+    m.workLocationId,
+    m.isActive ? 1 : 0,
+    passwordHash,
+  ];
+}
+
 const MEMBER_COLUMNS = `
   m.id, m.email, m.name, m.phone, m.role, m.role_id, m.work_location_id, m.is_active,
   w.name AS work_location_name
@@ -240,29 +259,21 @@ export class Store {
     const insertLocation = this.db.prepare(
       'INSERT OR IGNORE INTO work_locations (id, name) VALUES (?, ?)',
     );
-    const insertMember = this.db.prepare(
-      `INSERT INTO members
-         (id, email, name, phone, role, role_id, work_location_id, is_active, password_hash)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const insertMember = this.db.prepare(INSERT_MEMBER);
     return this.db.transaction(() => {
       // Another open of the same file may have seeded while we were hashing.
       if (this.memberCount() > 0) return false;
       for (const location of SEED_WORK_LOCATIONS) insertLocation.run(location.id, location.name);
-      SEED_MEMBERS.forEach((m, i) => {
-        insertMember.run(
-          m.id,
-          m.email,
-          m.name,
-          m.phone,
-          m.role,
-          m.roleId,
-          m.workLocationId,
-          m.isActive ? 1 : 0,
-          hashes[i],
-        );
-      });
+      SEED_MEMBERS.forEach((m, i) => insertMember.run(...memberRow(m, hashes[i] ?? '')));
       return true;
+    })();
+  }
+
+  /** Adds members who share one password hash (the load run's members); in one transaction. */
+  addMembers(members: readonly SeedMember[], passwordHash: string): void {
+    const insert = this.db.prepare(INSERT_MEMBER);
+    this.db.transaction(() => {
+      for (const m of members) insert.run(...memberRow(m, passwordHash));
     })();
   }
 

@@ -165,6 +165,18 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
     }
   }
 
+  /** A request whose answer the app reads as it is: it must also meet the document. */
+  async function checked<T>(
+    label: string,
+    request: () => Promise<T>,
+    success: number,
+    readsBody: boolean,
+  ): Promise<T> {
+    const { value, exchange } = await call(label, request, success, readsBody);
+    mustConform(label, exchange);
+    return value;
+  }
+
   const names: string[] = [STEPS.signIn, STEPS.member, STEPS.today];
   if (options.mark) names.push(STEPS.clockIn, STEPS.clockOut);
   names.push(STEPS.signOut);
@@ -191,13 +203,12 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
   }
 
   async function statusNow(): Promise<unknown> {
-    const { value, exchange } = await call(
+    const value = await checked(
       "today's status",
       () => AttendanceService.getTodayStatus(token),
       200,
       true,
     );
-    mustConform("today's status", exchange);
     return value.status;
   }
 
@@ -238,25 +249,23 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
     const notSignedIn = signedIn ? undefined : 'not tried, since the sign-in failed';
 
     await step(STEPS.member, notSignedIn, async () => {
-      const { value, exchange } = await call(
+      const value = await checked(
         'the member record',
         () => UserService.getCurrentUser(token),
         200,
         true,
       );
-      mustConform('the member record', exchange);
       const active = value.isActive ? 'active' : 'inactive';
       return `answered 200 with a record the app reads (role ${value.role}, ${active})`;
     });
 
     await step(STEPS.today, notSignedIn, async () => {
-      const { value, exchange } = await call(
+      const value = await checked(
         "today's status",
         () => AttendanceService.getTodayStatus(token),
         200,
         true,
       );
-      mustConform("today's status", exchange);
       const status = value.status == null ? 'none' : JSON.stringify(value.status);
       const marked = isJsonObject(value.attendance) ? 'a record for today' : 'nothing marked today';
       return `answered 200: status ${status}, ${marked}`;
@@ -264,13 +273,12 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
 
     if (options.mark) {
       const mark = async (type: 'CLOCK_IN' | 'CLOCK_OUT') => {
-        const { exchange } = await call(
+        await checked(
           'the mark',
           () => AttendanceService.markAttendance(token, MARK_POSITION, type),
           201,
           false,
         );
-        mustConform('the mark', exchange);
       };
 
       const clockedIn = await step(STEPS.clockIn, notSignedIn, async () => {
