@@ -36,3 +36,28 @@ test('two web exports built at once each carry their own origin, and only that',
     assert.ok(!scripts.includes(other), `${outputDir} carries the other build's origin ${other}`);
   }
 });
+
+test('a failed export is reported with the tail of its log, and leaves nothing behind', async (t) => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-export-'));
+  t.after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+  const outputDir = path.join(scratch, 'dist');
+  fs.mkdirSync(outputDir);
+  fs.writeFileSync(path.join(outputDir, 'index.html'), 'an earlier build');
+
+  await assert.rejects(
+    exportWeb({
+      origin: 'ftp://example.com',
+      outputDir,
+      logFile: path.join(scratch, 'export.log'),
+    }),
+    (error) => {
+      assert.match(
+        error.message,
+        /^The web export for ftp:\/\/example\.com failed \(exit code 1\)/,
+      );
+      assert.match(error.message, /EXPO_PUBLIC_API_ORIGIN is invalid/);
+      return true;
+    },
+  );
+  assert.equal(fs.existsSync(outputDir), false);
+});

@@ -1,4 +1,4 @@
-import { DEFAULT_API_ORIGIN, parseApiOrigin } from './config';
+import { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin } from './config';
 
 describe('parseApiOrigin', () => {
   it.each([
@@ -26,5 +26,32 @@ describe('parseApiOrigin', () => {
     'https://user@api.example.com',
   ])('rejects %p with a message naming the setting', (value) => {
     expect(() => parseApiOrigin(value)).toThrow(/EXPO_PUBLIC_API_ORIGIN/);
+  });
+});
+
+describe('parseReleaseApiOrigin', () => {
+  it.each([
+    'https://api.example.com',
+    'https://api.example.com:8443',
+    'https://10.0.0.2',
+    'https://example.com',
+    'https://my-example.org',
+  ])('accepts %p', (value) => {
+    expect(parseReleaseApiOrigin(value)).toBe(value);
+  });
+
+  it.each([
+    [undefined, /"http:\/\/127\.0\.0\.1:8787"\): not set/],
+    ['', /not set/],
+    ['http://127.0.0.1:8787', /a release build speaks https only/],
+    ['http://localhost', /a release build speaks https only/],
+    ['https://api.kestora.example', /placeholder/],
+    ['https://API.KESTORA.EXAMPLE:443', /placeholder/],
+    ['https://example', /placeholder/],
+    ['http://10.0.2.2:8787', /plain http is allowed only for a loopback host/],
+    ['https://api.example.com/', /not a bare origin/],
+  ])('rejects %p, naming the setting', (value, why) => {
+    expect(() => parseReleaseApiOrigin(value)).toThrow(/^EXPO_PUBLIC_API_ORIGIN is invalid/);
+    expect(() => parseReleaseApiOrigin(value)).toThrow(why);
   });
 });

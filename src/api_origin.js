@@ -1,0 +1,88 @@
+/**
+ * The rule for the back end's origin, shared by the app (config.ts) and by the build
+ * (app.config.ts, which Expo evaluates under plain Node: hence plain CommonJS here).
+ */
+
+/** Used when the setting is not given: the demo back end on this machine. */
+const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
+
+const ORIGIN_PATTERN =
+  /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::(\d{1,5}))?$/;
+
+/** @param {string} host */
+function isLoopback(host) {
+  const lower = host.toLowerCase();
+  return (
+    lower === 'localhost' || lower === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(lower)
+  );
+}
+
+/**
+ * @param {string} origin
+ * @param {string} why
+ * @param {string} expected
+ */
+function invalid(origin, why, expected) {
+  return new Error(
+    `EXPO_PUBLIC_API_ORIGIN is invalid (${JSON.stringify(origin)}): ${why}. Expected ${expected}.`,
+  );
+}
+
+/**
+ * Checks an origin: `https://host[:port]` with no path and no trailing slash; `http://` only for
+ * a loopback host (the demo back end and tests). Anything else throws, naming the setting.
+ *
+ * @param {string | undefined} value
+ * @returns {string}
+ */
+function parseApiOrigin(value) {
+  const origin = value === undefined || value === '' ? DEFAULT_API_ORIGIN : value;
+  /** @param {string} why */
+  const fail = (why) =>
+    invalid(
+      origin,
+      why,
+      'https://host[:port] with no path, or http:// for 127.0.0.1, localhost or [::1]',
+    );
+  const match = ORIGIN_PATTERN.exec(origin);
+  if (!match) throw fail('not a bare origin');
+  const [, scheme, host = '', port] = match;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    throw fail('port out of range');
+  }
+  if (scheme === 'http' && !isLoopback(host)) {
+    throw fail('plain http is allowed only for a loopback host');
+  }
+  return origin;
+}
+
+/**
+ * The stricter rule of a release build (preview and store builds, checked when the app is
+ * built): such a build blocks plain http altogether, so even a loopback origin, and with it the
+ * default, would leave every request failing on the phone. Names under `.example` are reserved
+ * and never resolve: they mark the placeholder in eas.json that the firm's own origin replaces.
+ *
+ * @param {string | undefined} value
+ * @returns {string}
+ */
+function parseReleaseApiOrigin(value) {
+  const origin = parseApiOrigin(value);
+  const expected = 'https://host[:port] with no path';
+  if (value === undefined || value === '') {
+    throw invalid(origin, 'not set, and a release build cannot use the demo back end', expected);
+  }
+  if (!origin.startsWith('https://')) {
+    throw invalid(origin, 'a release build speaks https only', expected);
+  }
+  const host = (ORIGIN_PATTERN.exec(origin)?.[2] ?? '').toLowerCase();
+  if (host === 'example' || host.endsWith('.example')) {
+    throw invalid(
+      origin,
+      "a placeholder (names under .example never resolve): put the back end's origin in eas.json",
+      expected,
+    );
+  }
+  return origin;
+}
+
+module.exports = { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin };
