@@ -3,7 +3,9 @@ import { type Permission, PERMISSIONS, requestMultiple } from 'react-native-perm
 
 /**
  * What start-up asks for, in this order: location, phone, camera, photos. iOS has no
- * permission for the phone's state, so it is left out there.
+ * permission for the phone's state, so it is left out there. Android 12 and later ignore a
+ * request for fine location alone, so coarse location is asked for with it: the member then
+ * chooses between a precise and an approximate position in one prompt.
  */
 export function initialPermissions(os: typeof Platform.OS): Permission[] {
   if (os === 'ios') {
@@ -15,6 +17,7 @@ export function initialPermissions(os: typeof Platform.OS): Permission[] {
   }
   return [
     PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+    PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
     PERMISSIONS.ANDROID.READ_PHONE_STATE,
     PERMISSIONS.ANDROID.CAMERA,
     PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
