@@ -176,6 +176,12 @@ describe('native projects', () => {
     );
     // Double-back exit in the app relies on the system's own back handling.
     assert.equal(application.$['android:enableOnBackInvokedCallback'], 'false');
+    // Without expo-system-ui, Android would draw the app in the phone's dark mode.
+    const strings = fs.readFileSync(
+      path.join(release, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 
   test('Android: plain http in debug builds only', async () => {
@@ -223,6 +229,7 @@ describe('native projects', () => {
       );
       assert.equal(plistOf.ITSAppUsesNonExemptEncryption, false);
       assert.equal(plistOf.UIBackgroundModes, undefined);
+      assert.equal(plistOf.UIUserInterfaceStyle, 'Light');
     }
     const project = fs.readFileSync(
       path.join(release, 'ios/Kestora.xcodeproj/project.pbxproj'),
