@@ -4,18 +4,19 @@
  * build here, with the message naming the setting, instead of leaving an app that fails on the
  * phone.
  *
- * A build is a release build when EAS builds it with any profile but `development` (EAS sets
- * EAS_BUILD_PROFILE both where the CLI reads this file and on its build machines). Release builds
- * take only an https origin, and on iOS load nothing over plain http, not even on the local
- * network. Set EAS_BUILD_PROFILE=production by hand to check or prebuild a release build locally.
+ * A build is a release build when EAS builds it with any profile but `development`: EAS sets
+ * EAS_BUILD_PROFILE on its build machines, where a build's native project and bundle are made, so
+ * a release build with a bad origin stops there at the latest. Release builds take only an https
+ * origin, and on iOS load nothing over plain http, not even on the local network. Set
+ * EAS_BUILD_PROFILE=production by hand to check or prebuild a release build locally.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseApiOrigin, parseReleaseApiOrigin } from './src/api_origin';
 
-export const DEVELOPMENT_PROFILE = 'development';
+const DEVELOPMENT_PROFILE = 'development';
 
-export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
+function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
   const profile = env.EAS_BUILD_PROFILE;
   return profile !== undefined && profile !== '' && profile !== DEVELOPMENT_PROFILE;
 }
