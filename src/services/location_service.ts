@@ -6,6 +6,10 @@ export interface Position {
   readonly longitude: number;
 }
 
+/**
+ * Failures of the location service itself go on unchanged: platform/location has already put
+ * the ones the member can act on into words (LocationServiceError).
+ */
 async function getCurrentLocation(): Promise<Position> {
   if (!(await location.servicesEnabled())) {
     throw new MessageError('Location service is disabled. Please enable it in settings.');
