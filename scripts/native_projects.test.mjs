@@ -174,6 +174,13 @@ describe('native projects', () => {
       services.filter((service) => service.type.includes('location')),
       [],
     );
+    // The secure store (the access token) stays out of backups and device-to-device transfers:
+    // expo-secure-store's plugin points the manifest at its library's exclusion rules.
+    assert.equal(application.$['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+    assert.equal(
+      application.$['android:dataExtractionRules'],
+      '@xml/secure_store_data_extraction_rules',
+    );
     // Double-back exit in the app relies on the system's own back handling.
     assert.equal(application.$['android:enableOnBackInvokedCallback'], 'false');
     // Without expo-system-ui, Android would draw the app in the phone's dark mode.
