@@ -4,17 +4,15 @@
  */
 import { useRouter } from 'expo-router';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
   Button,
   Card,
-  Dialog,
   Divider,
   Icon,
   List,
-  Portal,
   Text,
   Tooltip,
   useTheme,
@@ -25,10 +23,11 @@ import type { User } from '@/models/user_model';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
 import { LocationService } from '@/services/location_service';
+import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { appColors, CARD_ELEVATION, raisedButtonStyle } from '@/ui/theme';
-import { useBackPress } from '@/ui/use_back_press';
+import { exitApp, useBackPress } from '@/ui/use_back_press';
 import { useMountedRef } from '@/ui/use_mounted';
 
 import {
@@ -211,7 +210,7 @@ export default function HomeScreen() {
       lastBackPressTime.current = now;
       notices.show('Press back again to exit', { durationMs: EXIT_WINDOW_MS });
     } else {
-      BackHandler.exitApp();
+      exitApp();
     }
     return true;
   });
@@ -316,26 +315,30 @@ export default function HomeScreen() {
         {_buildRoleBasedCards(user, open)}
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={locationDialog.visible} onDismiss={() => locationDialog.answer()}>
-          <Dialog.Title>Location Required</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {`${locationMessage}\n\nLocation is required for attendance marking.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {offersSettings(locationMessage) ? (
-              <Button mode="contained" {...raisedButtonStyle} onPress={openLocationSettings}>
-                Open Settings
-              </Button>
-            ) : null}
-            <Button mode="text" onPress={() => locationDialog.answer()}>
-              OK
+      <AppDialog
+        visible={locationDialog.visible}
+        onDismiss={() => locationDialog.answer()}
+        title="Location Required"
+        actions={[
+          offersSettings(locationMessage) ? (
+            <Button
+              key="settings"
+              mode="contained"
+              {...raisedButtonStyle}
+              onPress={openLocationSettings}
+            >
+              Open Settings
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          ) : null,
+          <Button key="ok" mode="text" onPress={() => locationDialog.answer()}>
+            OK
+          </Button>,
+        ]}
+      >
+        <Text variant="bodyMedium">
+          {`${locationMessage}\n\nLocation is required for attendance marking.`}
+        </Text>
+      </AppDialog>
     </View>
   );
 }

@@ -11,11 +11,9 @@ import {
   Avatar,
   Button,
   Card,
-  Dialog,
   Divider,
   Icon,
   List,
-  Portal,
   Text,
   TextInput,
   useTheme,
@@ -24,6 +22,7 @@ import {
 import { errorMessage, errorText } from '@/errors';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
+import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { appColors, CARD_ELEVATION, textFieldStyle } from '@/ui/theme';
@@ -248,68 +247,69 @@ export default function ProfileScreen() {
 
       {body}
 
-      <Portal>
-        <Dialog visible={passwordDialog.visible} onDismiss={() => passwordDialog.answer()}>
-          <Dialog.Title>Change Password</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              mode="outlined"
-              {...textFieldStyle}
-              label="New Password"
-              accessibilityLabel="New Password"
-              value={newPasswordInput}
-              onChangeText={setNewPasswordInput}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-            <TextInput
-              mode="outlined"
-              {...textFieldStyle}
-              style={[textFieldStyle.style, styles.confirm]}
-              label="Confirm Password"
-              accessibilityLabel="Confirm Password"
-              value={confirmPasswordInput}
-              onChangeText={setConfirmPasswordInput}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => passwordDialog.answer()}>
-              Cancel
-            </Button>
-            <Button mode="contained" onPress={() => void _handleChangePassword()}>
-              Change
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+      <AppDialog
+        visible={passwordDialog.visible}
+        onDismiss={() => passwordDialog.answer()}
+        title="Change Password"
+        actions={[
+          <Button key="cancel" mode="text" onPress={() => passwordDialog.answer()}>
+            Cancel
+          </Button>,
+          <Button key="change" mode="contained" onPress={() => void _handleChangePassword()}>
+            Change
+          </Button>,
+        ]}
+      >
+        <TextInput
+          mode="outlined"
+          {...textFieldStyle}
+          label="New Password"
+          accessibilityLabel="New Password"
+          value={newPasswordInput}
+          onChangeText={setNewPasswordInput}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <TextInput
+          mode="outlined"
+          {...textFieldStyle}
+          style={[textFieldStyle.style, styles.confirm]}
+          label="Confirm Password"
+          accessibilityLabel="Confirm Password"
+          value={confirmPasswordInput}
+          onChangeText={setConfirmPasswordInput}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+      </AppDialog>
 
-        <Dialog visible={logoutDialog.visible} onDismiss={() => logoutDialog.answer()}>
-          <Dialog.Title>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to logout?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => logoutDialog.answer(false)}>
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={appColors.failure}
-              textColor={appColors.onColor}
-              onPress={() => logoutDialog.answer(true)}
-            >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={logoutDialog.visible}
+        onDismiss={() => logoutDialog.answer()}
+        title="Logout"
+        actions={[
+          <Button key="cancel" mode="text" onPress={() => logoutDialog.answer(false)}>
+            Cancel
+          </Button>,
+          <Button
+            key="logout"
+            mode="contained"
+            buttonColor={appColors.failure}
+            textColor={appColors.onColor}
+            onPress={() => logoutDialog.answer(true)}
+          >
+            Logout
+          </Button>,
+        ]}
+      >
+        <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+      </AppDialog>
     </View>
   );
 }

@@ -10,8 +10,8 @@ export interface AnswerDialog<T> {
 
 /**
  * The open/closed state of one modal dialog, with its answer as a promise. The screen draws the
- * dialog itself (Paper `Dialog` in a `Portal`, `visible` and `onDismiss={() => answer()}`), so
- * the dialog's content re-draws with the screen's own state.
+ * dialog itself (`AppDialog` with `visible` and `onDismiss={() => answer()}`), so the dialog's
+ * content re-draws with the screen's own state.
  */
 export function useAnswerDialog<T>(): AnswerDialog<T> {
   const [visible, setVisible] = useState(false);

@@ -2,17 +2,23 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
- * Intercepts the system back action (Android) while the calling screen is shown. The handler
- * returns true when it has dealt with the press. Dialogs opened later subscribe after this one
- * and so take the press first.
+ * Intercepts the system back action (Android) while the calling screen is shown, or while
+ * `enabled`. The handler returns true when it has dealt with the press. Dialogs opened later
+ * subscribe after this one and so take the press first.
  */
-export function useBackPress(onBack: () => boolean): void {
+export function useBackPress(onBack: () => boolean, enabled = true): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
+    if (!enabled) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
     return () => subscription.remove();
-  }, []);
+  }, [enabled]);
+}
+
+/** Leaves the app, as the system back action does on its last page. */
+export function exitApp(): void {
+  BackHandler.exitApp();
 }
