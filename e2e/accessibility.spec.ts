@@ -47,6 +47,30 @@ async function unnamedControls(page: Page): Promise<string[]> {
     .map((line) => line.trim());
 }
 
+/**
+ * The page's tab stops in the order Tab reaches them, each as its accessibility-tree entry
+ * (`button "Profile"`), until focus comes round to the first again or leaves the page.
+ */
+async function tabStops(page: Page): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  const seen: unknown[] = [];
+  for (let presses = 0; presses < 40; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    if ((await focused.count()) === 0) {
+      // The first press may only bring focus back from outside the page (an earlier walk left it).
+      if (stops.length === 0 && presses === 0) continue;
+      break;
+    }
+    const handle = await focused.elementHandle();
+    if (seen.length > 0 && (await handle?.evaluate((e, first) => e === first, seen[0]))) break;
+    seen.push(handle);
+    stops.push((await focused.ariaSnapshot()).split('\n')[0]!.replace(/^- /, '').replace(/:$/, ''));
+  }
+  return stops;
+}
+
 async function seriousViolations(page: Page): Promise<AxeResults['violations']> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -78,6 +102,14 @@ async function fullyShown(locator: Locator): Promise<void> {
 async function audit(page: Page, where: string): Promise<void> {
   expectNoViolations(await seriousViolations(page), where);
   expect(await unnamedControls(page), `${where}: controls without a name`).toEqual([]);
+  // A stop that is not a named control (a wrapper, a scroll area) is one a keyboard user meets
+  // without being told what it is.
+  const stops = await tabStops(page);
+  expect(stops.length, `${where}: no tab stops`).toBeGreaterThan(0);
+  expect(
+    stops.filter((stop) => !/^(button|textbox) "[^"]+"/.test(stop)),
+    `${where}: tab stops without a role and name, of ${JSON.stringify(stops)}`,
+  ).toEqual([]);
 }
 
 test.describe('signed out', () => {

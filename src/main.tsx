@@ -17,7 +17,9 @@ import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
 import { NoticeHost } from '@/ui/notices';
 import { theme } from '@/ui/theme';
-// Web build only: the browser Back listener, which must be in place before the router adds its own.
+// Web build only: the focus ring, and the browser Back listener, which must be in place before
+// the router adds its own.
+import '@/ui/focus_ring';
 import '@/ui/use_back_press';
 
 // At module load, before the first frame: called any later, the launch screen may already be gone.

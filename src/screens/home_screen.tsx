@@ -14,7 +14,6 @@ import {
   Icon,
   List,
   Text,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
 
@@ -26,7 +25,8 @@ import { LocationService } from '@/services/location_service';
 import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
-import { appColors, CARD_ELEVATION, raisedButtonStyle } from '@/ui/theme';
+import { AppTooltip } from '@/ui/tooltip';
+import { appColors, CARD_ELEVATION, contentColumnStyle, raisedButtonStyle } from '@/ui/theme';
 import { exitApp, useBackPress } from '@/ui/use_back_press';
 import { useMountedRef } from '@/ui/use_mounted';
 
@@ -248,13 +248,13 @@ export default function HomeScreen() {
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
         <Appbar.Content title="Kestora" />
-        <Tooltip title="Profile">
+        <AppTooltip title="Profile">
           <Appbar.Action
             icon="account-outline"
             accessibilityLabel="Profile"
             onPress={() => router.replace('/profile')}
           />
-        </Tooltip>
+        </AppTooltip>
       </Appbar.Header>
 
       <ScrollView
@@ -348,7 +348,7 @@ export { HomeScreen };
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // flexGrow keeps the list pullable when its content is shorter than the screen.
-  content: { flexGrow: 1, padding: 16 },
+  content: { ...contentColumnStyle, flexGrow: 1, padding: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   // Card.Content pads only the card's last child at the bottom; the header is followed by rows.
   featureHeader: { paddingBottom: 12 },

@@ -25,7 +25,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '@/errors';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { useNotices } from '@/ui/notices';
-import { appColors, raisedButtonStyle, textFieldStyle } from '@/ui/theme';
+import { appColors, contentColumnStyle, raisedButtonStyle, textFieldStyle } from '@/ui/theme';
 import { useMountedRef } from '@/ui/use_mounted';
 
 /** The e-mail as typed (not trimmed): blanks alone count as text without "@". */
@@ -152,6 +152,9 @@ export default function LoginScreen() {
                 <TextInput.Icon
                   icon={obscurePassword ? 'eye' : 'eye-off'}
                   accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                  // In a browser the button keeps the focus, so a keyboard user can press it
+                  // again; on a phone a tap also brings up the keyboard for the field.
+                  forceTextInputFocus={Platform.OS !== 'web'}
                   onPress={() => setObscurePassword((hidden) => !hidden)}
                 />
               }
@@ -189,7 +192,7 @@ export { LoginScreen };
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  form: contentColumnStyle,
   logo: { alignItems: 'center', marginBottom: 16 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   subtitle: { textAlign: 'center', marginTop: 8, marginBottom: 32 },

@@ -3,7 +3,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { raisedButtonStyle } from '@/ui/theme';
+import { contentColumnStyle, raisedButtonStyle } from '@/ui/theme';
 
 export default function NotFoundScreen() {
   const router = useRouter();
@@ -31,6 +31,13 @@ export { NotFoundScreen };
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  body: {
+    ...contentColumnStyle,
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 24,
+  },
   text: { textAlign: 'center' },
 });

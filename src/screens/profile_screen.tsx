@@ -25,7 +25,7 @@ import { UserService } from '@/services/user_service';
 import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
-import { appColors, CARD_ELEVATION, textFieldStyle } from '@/ui/theme';
+import { appColors, CARD_ELEVATION, contentColumnStyle, textFieldStyle } from '@/ui/theme';
 import { useBackPress } from '@/ui/use_back_press';
 import { useMountedRef } from '@/ui/use_mounted';
 
@@ -319,7 +319,7 @@ export { ProfileScreen };
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { flexGrow: 1, padding: 16, gap: 16 },
+  list: { ...contentColumnStyle, flexGrow: 1, padding: 16, gap: 16 },
   name: { fontWeight: 'bold', marginTop: 4 },
   date: { marginTop: 8 },
   identity: { alignItems: 'center', paddingVertical: 8 },

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { contentColumnStyle } from './theme';
 import { useBackPress } from './use_back_press';
 
 export function PlaceholderFrame({ title, text }: { title: string; text: string }) {
@@ -35,6 +36,12 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: {
+    ...contentColumnStyle,
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   text: { fontSize: 18, textAlign: 'center' },
 });

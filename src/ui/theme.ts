@@ -43,14 +43,32 @@ export const textFieldStyle: { style: StyleProp<TextStyle>; outlineStyle: StyleP
   outlineStyle: { borderRadius: 12 },
 };
 
-/** Raised buttons: 16 px above and below the label, radius 12. */
+/**
+ * Raised buttons: 16 px above and below the label, radius 12. Paper gives a label 10 px of margin
+ * above and below of its own, which would make it 26.
+ */
 export const raisedButtonStyle: {
   style: StyleProp<ViewStyle>;
   contentStyle: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
 } = {
   style: { borderRadius: 12 },
   contentStyle: { paddingVertical: 16 },
+  labelStyle: { marginVertical: 0 },
 };
 
 /** Cards: elevation 2 (radius comes from the theme). */
 export const CARD_ELEVATION = 2;
+
+/**
+ * Every screen's content stands in one column at most this wide, centred in a wider window (a
+ * desktop browser, a tablet), so cards, rows and fields keep a readable length. Narrower windows
+ * (phones) are not affected.
+ */
+export const CONTENT_MAX_WIDTH = 480;
+
+export const contentColumnStyle: ViewStyle = {
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+};
