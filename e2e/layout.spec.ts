@@ -1,6 +1,6 @@
 /**
- * A desktop window: every screen's content in one centred column of the readable width, and the
- * raised buttons in the look's form (16 px above and below the label, radius 12).
+ * A desktop window: every screen's content and dialog in one centred column of the readable
+ * width, and the raised buttons in the look's form (16 px above and below the label, radius 12).
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -41,6 +41,9 @@ test('sign-in, home, profile and placeholder content in one centred column', asy
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expectInColumn(page, page.getByRole('button', { name: 'Change Password' }));
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expectInColumn(page, page.getByRole('dialog', { name: 'Logout' }));
+  await page.keyboard.press('Escape');
 
   await page.goto('/leads/followup');
   await expectInColumn(page, page.getByText('Follow Up Leads Screen').locator('..'));

@@ -3,9 +3,17 @@
  * the back action and (on the web) Escape close it through `onDismiss`.
  */
 import type { ReactNode } from 'react';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { DialogScope } from './dialog_scope';
+import { CONTENT_MAX_WIDTH } from './theme';
+
+/** Paper keeps a dialog this far from the window's sides. */
+const DIALOG_MARGIN = 26;
+
+/** In a window wider than a phone's, the dialog has the width of the screens' content column. */
+const wideWindowDialog: ViewStyle = { width: CONTENT_MAX_WIDTH, alignSelf: 'center' };
 
 export interface AppDialogProps {
   visible: boolean;
@@ -17,9 +25,10 @@ export interface AppDialogProps {
 }
 
 export function AppDialog({ visible, onDismiss, title, children, actions }: AppDialogProps) {
+  const wide = useWindowDimensions().width > CONTENT_MAX_WIDTH + 2 * DIALOG_MARGIN;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={wide ? wideWindowDialog : undefined}>
         <DialogScope visible={visible} title={title} onDismiss={onDismiss}>
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content>{children}</Dialog.Content>

@@ -61,9 +61,9 @@ export const raisedButtonStyle: {
 export const CARD_ELEVATION = 2;
 
 /**
- * Every screen's content stands in one column at most this wide, centred in a wider window (a
- * desktop browser, a tablet), so cards, rows and fields keep a readable length. Narrower windows
- * (phones) are not affected.
+ * Every screen's content, and every dialog, stands in one column at most this wide, centred in a
+ * wider window (a desktop browser), so cards, rows and fields keep a readable length. Narrower
+ * windows (phones) are not affected.
  */
 export const CONTENT_MAX_WIDTH = 480;
 
