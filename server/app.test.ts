@@ -1034,9 +1034,6 @@ function signInFrom(
 
 describe('sign-in throttling', () => {
   const h = new Harness();
-  // Every attempt runs a full scrypt check; a dozen of them can outlast Jest's default 5 s on a
-  // busy machine.
-  const SLOW_TEST_MS = 30_000;
   beforeEach(() => h.start());
   afterEach(() => h.close());
 
@@ -1050,92 +1047,72 @@ describe('sign-in throttling', () => {
     }
   }
 
-  it(
-    'refuses an address after 10 failures in 15 minutes, even with the right password',
-    async () => {
-      await fail(9);
-      h.clock = new Date(h.clock.getTime() + 14 * 60_000);
-      await fail(1);
-      const res = await signInFrom(h.running.url, '127.0.0.1', 'Agent@Example.com ', PASSWORD);
-      expect([res.status, res.body]).toEqual([429, tooMany(1)]);
-      expect(res.headers['retry-after']).toBe('60');
-      expect(res.headers['content-type']).toBe(JSON_TYPE);
-      // The address is refused from any client; other addresses are not.
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.2', 'agent@example.com', PASSWORD)).status,
-      ).toBe(429);
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.2', 'senior@example.com', PASSWORD)).status,
-      ).toBe(200);
-    },
-    SLOW_TEST_MS,
-  );
+  it('refuses an address after 10 failures in 15 minutes, even with the right password', async () => {
+    await fail(9);
+    h.clock = new Date(h.clock.getTime() + 14 * 60_000);
+    await fail(1);
+    const res = await signInFrom(h.running.url, '127.0.0.1', 'Agent@Example.com ', PASSWORD);
+    expect([res.status, res.body]).toEqual([429, tooMany(1)]);
+    expect(res.headers['retry-after']).toBe('60');
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    // The address is refused from any client; other addresses are not.
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.2', 'agent@example.com', PASSWORD)).status,
+    ).toBe(429);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.2', 'senior@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
 
-  it(
-    'refuses a client after 10 failures spread over several addresses',
-    async () => {
-      await fail(4, 'agent@example.com');
-      await fail(3, 'senior@example.com');
-      await fail(3, 'nobody@example.com');
-      const res = await signInFrom(h.running.url, '127.0.0.1', 'supervisor@example.com', PASSWORD);
-      expect([res.status, res.body]).toEqual([429, tooMany(15)]);
-      expect(res.headers['retry-after']).toBe('900');
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.2', 'supervisor@example.com', PASSWORD)).status,
-      ).toBe(200);
-    },
-    SLOW_TEST_MS,
-  );
+  it('refuses a client after 10 failures spread over several addresses', async () => {
+    await fail(4, 'agent@example.com');
+    await fail(3, 'senior@example.com');
+    await fail(3, 'nobody@example.com');
+    const res = await signInFrom(h.running.url, '127.0.0.1', 'supervisor@example.com', PASSWORD);
+    expect([res.status, res.body]).toEqual([429, tooMany(15)]);
+    expect(res.headers['retry-after']).toBe('900');
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.2', 'supervisor@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
 
-  it(
-    'lets the window end clear the count',
-    async () => {
-      await fail(10);
-      h.clock = new Date(h.clock.getTime() + 15 * 60_000 - 1);
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
-      ).toBe(429);
-      h.clock = new Date(h.clock.getTime() + 1);
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
-      ).toBe(200);
-    },
-    SLOW_TEST_MS,
-  );
+  it('lets the window end clear the count', async () => {
+    await fail(10);
+    h.clock = new Date(h.clock.getTime() + 15 * 60_000 - 1);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(429);
+    h.clock = new Date(h.clock.getTime() + 1);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
 
-  it(
-    'lets a success clear the count, and does not count refusals or other errors',
-    async () => {
-      await fail(9);
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
-      ).toBe(200);
-      await fail(9);
-      // Inactive with the right password, and a malformed body: neither is a failed guess.
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.1', 'inactive@example.com', PASSWORD)).status,
-      ).toBe(403);
-      expect((await h.call('POST', LOGIN, { json: { email: 'agent@example.com' } })).status).toBe(
-        400,
-      );
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
-      ).toBe(200);
-    },
-    SLOW_TEST_MS,
-  );
+  it('lets a success clear the count, and does not count refusals or other errors', async () => {
+    await fail(9);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+    await fail(9);
+    // Inactive with the right password, and a malformed body: neither is a failed guess.
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'inactive@example.com', PASSWORD)).status,
+    ).toBe(403);
+    expect((await h.call('POST', LOGIN, { json: { email: 'agent@example.com' } })).status).toBe(
+      400,
+    );
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
 
-  it(
-    'is cleared by the test hooks’ reset',
-    async () => {
-      await fail(10);
-      expect((await h.call('POST', '/__test/reset')).status).toBe(200);
-      expect(
-        (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
-      ).toBe(200);
-    },
-    SLOW_TEST_MS,
-  );
+  it('is cleared by the test hooks’ reset', async () => {
+    await fail(10);
+    expect((await h.call('POST', '/__test/reset')).status).toBe(200);
+    expect(
+      (await signInFrom(h.running.url, '127.0.0.1', 'agent@example.com', PASSWORD)).status,
+    ).toBe(200);
+  });
 });
 
 describe('security headers', () => {
