@@ -1,9 +1,10 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
-const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { claimOriginCache } = require('./scripts/metro_cache.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -13,10 +14,11 @@ const config = getDefaultConfig(__dirname);
 // transformed modules. Each origin gets a cache of this project's own, and the origin is part
 // of every cache key as well.
 const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
-const originKey = crypto.createHash('sha256').update(apiOrigin).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}|api-origin=${apiOrigin}`;
 config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', originKey) }),
+  new FileStore({
+    root: claimOriginCache(path.join(__dirname, 'node_modules', '.cache', 'metro'), apiOrigin),
+  }),
 ];
 
 // Every build draws its icons from a subset of the Material Community font (src/ui/app_icons.tsx):
