@@ -1,11 +1,10 @@
 #!/usr/bin/env node
 /**
- * `npm run bench:web`: the web build's performance budget. Starts the demo back end on a free
- * loopback port (in-memory database), builds the export for it, serves it gzip-compressed from
- * that back end and runs Lighthouse (mobile preset, simulated throttling) in Debian's Chromium
- * against /login and, signed in, /home. Each run gets a fresh browser; the run with the median
- * performance score of each page is reported. Exits with 1 when the sign-in page misses its
- * budget.
+ * `npm run bench:web`: the web build's performance budgets. Starts the demo back end on a free
+ * loopback port (in-memory database), builds the export for it with its brotli copies, serves it
+ * from that back end and runs Lighthouse (mobile preset, simulated throttling) in Debian's
+ * Chromium against /login and, signed in, /home. Each run gets a fresh browser; every figure is
+ * the median of the runs, shown with its range. Exits with 1 when either page misses a budget.
  *
  * Options: `--runs N` (default 5), `--no-build` (measure the previous build again).
  * Environment: CHROME_PATH (default /usr/bin/chromium).
@@ -19,6 +18,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -40,8 +40,14 @@ const BENCH_ACCOUNT = 'agent@example.com';
 /** The demo back end's documented default, used because KESTORA_DEMO_PASSWORD is unset below. */
 const BENCH_ACCOUNT_PASSWORD = 'kestora-demo';
 
-/** The sign-in page's budget. */
-const BUDGET = { performance: 0.9, accessibility: 1, loginScriptBytes: 480 * 1024 };
+/**
+ * Each page's budgets, checked against the medians. `scriptBytes` is the page's JavaScript as
+ * transferred; its gzip size (what a browser without brotli gets) is shown beside it.
+ */
+const BUDGETS = {
+  login: { performance: 0.95, accessibility: 1, tbtMs: 200, scriptBytes: 270 * 1024 },
+  home: { performance: 0.9, accessibility: 1, lcpMs: 2000, tbtMs: 300, scriptBytes: 290 * 1024 },
+};
 
 function fail(message) {
   console.error(`bench:web: ${message}`);
@@ -141,6 +147,12 @@ async function waitForTitle(port, title) {
   throw new Error('the browser did not take the bench session in time');
 }
 
+/** The gzip size of a script of the build, as the back end sends it to a browser without brotli. */
+function gzipSizeOf(url) {
+  const file = path.join(DIST_DIR, decodeURIComponent(new URL(url).pathname));
+  return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : NaN;
+}
+
 function figuresOf(lhr) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   // Data URLs (the icon font) travel inside the page and are counted with it.
@@ -148,6 +160,7 @@ function figuresOf(lhr) {
     (r) => !String(r.url).startsWith('data:'),
   );
   const sum = (items) => items.reduce((total, r) => total + (r.transferSize ?? 0), 0);
+  const scripts = requests.filter((r) => r.resourceType === 'Script');
   return {
     performance: lhr.categories.performance?.score ?? NaN,
     accessibility: lhr.categories.accessibility?.score ?? NaN,
@@ -155,8 +168,8 @@ function figuresOf(lhr) {
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
     totalBytes: sum(requests),
-    scriptBytes: sum(requests.filter((r) => r.resourceType === 'Script')),
-    fontBytes: sum(requests.filter((r) => r.resourceType === 'Font')),
+    scriptBytes: sum(scripts),
+    scriptGzipBytes: scripts.reduce((total, r) => total + gzipSizeOf(r.url), 0),
     finalUrl: lhr.finalDisplayedUrl,
     // Lighthouse's measure of this machine's speed at the time: a busy machine scores lower.
     benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
@@ -199,43 +212,69 @@ async function measure(origin, page, run) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
-/** The middle item by key (the lower middle for an even count). */
-function median(items, key) {
-  const sorted = [...items].sort((a, b) => key(a) - key(b));
+/** The middle value (the lower middle for an even count). */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
+/** Each figure's median over the runs, with its range. */
+function summarise(runs) {
+  const summary = {};
+  for (const key of Object.keys(runs[0])) {
+    if (typeof runs[0][key] !== 'number') continue;
+    const values = runs.map((r) => r[key]);
+    summary[key] = { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  }
+  return summary;
+}
+
+const score = (v) => v.toFixed(2);
+const whole = (v) => String(Math.round(v));
+const kib = (v) => (v / 1024).toFixed(1);
+/** Title, figure, its form in the table. */
+const COLUMNS = [
+  ['perf', 'performance', score],
+  ['a11y', 'accessibility', score],
+  ['FCP ms', 'fcpMs', whole],
+  ['LCP ms', 'lcpMs', whole],
+  ['TBT ms', 'tbtMs', whole],
+  ['total KB', 'totalBytes', kib],
+  ['JS KB', 'scriptBytes', kib],
+  ['JS gzip KB', 'scriptGzipBytes', kib],
+  ['machine speed', 'benchmarkIndex', whole],
+];
+
 function table(rows) {
-  const header = [
-    'page',
-    'perf',
-    'a11y',
-    'FCP',
-    'LCP',
-    'TBT',
-    'total',
-    'JS',
-    'fonts',
-    'perf range',
-  ];
-  const cells = rows.map(({ page, figures: f, runs }) => {
-    const scores = runs.map((r) => r.performance);
-    return [
-      page,
-      f.performance.toFixed(2),
-      f.accessibility.toFixed(2),
-      ms(f.fcpMs),
-      ms(f.lcpMs),
-      ms(f.tbtMs),
-      kb(f.totalBytes),
-      kb(f.scriptBytes),
-      kb(f.fontBytes),
-      `${Math.min(...scores).toFixed(2)}-${Math.max(...scores).toFixed(2)}`,
-    ];
-  });
-  return [header, ...cells]
-    .map((line) => line.map((c, i) => (i === 0 ? c.padEnd(7) : c.padStart(11))).join(''))
+  const lines = [['page', ...COLUMNS.map(([title]) => title)]];
+  for (const { page, summary } of rows) {
+    lines.push([page, ...COLUMNS.map(([, key, show]) => show(summary[key].median))]);
+    lines.push([
+      '',
+      ...COLUMNS.map(([, key, show]) => `${show(summary[key].min)}-${show(summary[key].max)}`),
+    ]);
+  }
+  return lines
+    .map((line) => line.map((c, i) => (i === 0 ? c.padEnd(7) : c.padStart(14))).join(''))
     .join('\n');
+}
+
+/** Every budget of a page against its medians: [what, met]. */
+function checksOf(page, summary) {
+  const budget = BUDGETS[page];
+  const checks = [];
+  const atLeast = (key, title) =>
+    budget[key] !== undefined &&
+    checks.push([`/${page} ${title} >= ${budget[key]}`, summary[key].median >= budget[key]]);
+  const atMost = (key, title, show) =>
+    budget[key] !== undefined &&
+    checks.push([`/${page} ${title} <= ${show(budget[key])}`, summary[key].median <= budget[key]]);
+  atLeast('performance', 'performance');
+  atLeast('accessibility', 'accessibility');
+  atMost('lcpMs', 'LCP', ms);
+  atMost('tbtMs', 'TBT', ms);
+  atMost('scriptBytes', 'JavaScript', kb);
+  return checks;
 }
 
 async function main() {
@@ -262,7 +301,7 @@ async function main() {
     await writeSessionPage(backEnd.origin);
 
     const rows = [];
-    for (const page of ['login', 'home']) {
+    for (const page of Object.keys(BUDGETS)) {
       const runs = [];
       for (let run = 1; run <= options.runs; run++) {
         const f = await measure(backEnd.origin, page, run);
@@ -272,28 +311,17 @@ async function main() {
         );
         runs.push(f);
       }
-      rows.push({ page: `/${page}`, figures: median(runs, (f) => f.performance), runs });
+      rows.push({ page, summary: summarise(runs) });
     }
 
     console.log(
-      `\nMedian of ${options.runs} run(s) by performance score ` +
-        '(Lighthouse 12.2.3, mobile preset, simulated throttling; bytes as transferred, gzip):',
+      `\nMedians of ${options.runs} run(s), ranges below them ` +
+        '(Lighthouse 12.2.3, mobile preset, simulated throttling; JS as transferred, and gzip):',
     );
-    console.log(table(rows));
+    console.log(table(rows.map((r) => ({ page: `/${r.page}`, summary: r.summary }))));
     console.log(`Reports: ${path.relative(process.cwd(), REPORT_DIR)}/`);
 
-    const login = rows[0].figures;
-    const checks = [
-      [`/login performance >= ${BUDGET.performance}`, login.performance >= BUDGET.performance],
-      [
-        `/login accessibility = ${BUDGET.accessibility}`,
-        login.accessibility >= BUDGET.accessibility,
-      ],
-      [
-        `/login JavaScript <= ${kb(BUDGET.loginScriptBytes)}`,
-        login.scriptBytes <= BUDGET.loginScriptBytes,
-      ],
-    ];
+    const checks = rows.flatMap((r) => checksOf(r.page, r.summary));
     console.log('\nBudget:');
     for (const [what, ok] of checks) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what}`);
     failed = checks.some(([, ok]) => !ok);

@@ -10,11 +10,14 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { precompressBuild } = require('../server/precompress.cjs');
+
 const REPO_ROOT = path.resolve(__dirname, '..');
 const LOG_TAIL_LINES = 40;
 
 /**
- * Builds the web export for `origin` into `outputDir` (emptied first).
+ * Builds the web export for `origin` into `outputDir` (emptied first), with the brotli copies of
+ * its files.
  *
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
@@ -52,7 +55,8 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        resolve({ seconds });
+        // The brotli copies the demo back end serves (server/static_files.ts).
+        precompressBuild(outputDir).then(() => resolve({ seconds }), reject);
         return;
       }
       let why =

@@ -18,6 +18,7 @@ import {
 import { DATABASE_FILE, SEED_MEMBERS } from './db';
 import { Contract } from '../src/testing/contract';
 
+import { precompressBuild } from './precompress.cjs';
 import { inlineScripts } from './security_headers';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';
 
@@ -900,6 +901,68 @@ describe('the web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('brotli copies of the build', () => {
+  const h = new Harness();
+  let brDir: string;
+  const JS = '/_expo/static/js/web/entry-abc123.js';
+  const brCopy = () => path.join(brDir, JS + '.br');
+
+  beforeAll(async () => {
+    brDir = path.join(tmp, 'dist-br');
+    fs.cpSync(distDir, brDir, { recursive: true });
+    fs.writeFileSync(path.join(brDir, 'logo.png'), Buffer.alloc(4096, 7));
+    await precompressBuild(brDir);
+    await h.start({ distDir: brDir });
+  });
+  afterAll(() => h.close());
+
+  it('are written for text files worth compressing, and only for those', () => {
+    expect(zlib.brotliDecompressSync(fs.readFileSync(brCopy())).toString()).toBe(BUNDLE);
+    // too small to gain anything, already compressed, or hidden
+    for (const name of ['index.html', 'favicon.ico', 'logo.png', '.env']) {
+      expect(fs.existsSync(path.join(brDir, name + '.br'))).toBe(false);
+    }
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['*', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+  ])('Accept-Encoding %j gets %s', async (accepted, coding) => {
+    const res = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': accepted });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }[coding ?? ''];
+    expect((decode ? decode(res.body) : res.body).toString()).toBe(BUNDLE);
+  });
+
+  it('are never served by their own name', async () => {
+    const res = await rawRequest(h.running.url, 'GET', JS + '.br', { 'accept-encoding': 'br' });
+    expect(res.status).toBe(404);
+  });
+
+  it('of an earlier build are neither served nor kept', async () => {
+    const earlier = new Date(Date.now() - 60_000);
+    fs.utimesSync(brCopy(), earlier, earlier);
+    const res = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(res.body).toString()).toBe(BUNDLE);
+
+    await precompressBuild(brDir);
+    expect(fs.statSync(brCopy()).mtimeMs).toBeGreaterThan(earlier.getTime());
+    const fresh = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': 'br, gzip' });
+    expect(fresh.headers['content-encoding']).toBe('br');
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Serves the web build beside the API, so that the browser talks to one origin and the demo
  * needs no CORS. Paths that are not files fall back to index.html, where the app's router takes
- * over; nothing outside the build's folder is ever read.
+ * over; nothing outside the build's folder is ever read. Text files go out brotli-compressed
+ * where the build left a `.br` copy beside them (server/precompress.cjs), else gzip-compressed.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -10,6 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { HttpError } from './http_io';
+import { BROTLI_SUFFIX, worthCompressing } from './precompress.cjs';
 
 const gzip = promisify(zlib.gzip);
 
@@ -36,24 +38,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-// Already-compressed formats (png, jpeg, woff2, ...) gain nothing from gzip.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-  '.wasm',
-  '.webmanifest',
-]);
-const MIN_GZIP_BYTES = 1024;
-
 /** File names under this prefix carry a content hash, so they never change. */
 const HASHED_PREFIX = '/_expo/static/';
 
@@ -61,16 +45,22 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Whether the client accepts gzip (a `q=0` turns it off). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+/**
+ * Whether the client accepts `coding` (`gzip`, `br`): named, or covered by `*`; a `q=0` turns
+ * it off. The coding's own entry counts before `*`.
+ */
+export function acceptsCoding(header: string | string[] | undefined, coding: string): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let wildcard = false;
   for (const part of value.split(',')) {
-    const [coding = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
-    if (coding !== 'gzip' && coding !== '*') continue;
+    const [name = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (name !== coding && name !== '*') continue;
     const q = params.find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
+    const accepted = q === undefined || Number(q.slice(2)) > 0;
+    if (name === coding) return accepted;
+    wildcard = accepted;
   }
-  return false;
+  return wildcard;
 }
 
 /**
@@ -146,7 +136,8 @@ export class StaticFiles {
     pathname: string,
   ): Promise<void> {
     const segments = safeSegments(pathname);
-    if (!segments) throw new HttpError(404, 'Not found');
+    // The compressed copies are another form of their file, not files of the build.
+    if (!segments || pathname.endsWith(BROTLI_SUFFIX)) throw new HttpError(404, 'Not found');
     let found = await this.find(segments);
     if (!found) {
       // A missing script or image must not be answered with the app's page; only route-like
@@ -182,7 +173,7 @@ export class StaticFiles {
     };
     if (ext === '.html' && this.pageHeaders)
       Object.assign(headers, await this.pageHeaders(file, stats));
-    const compressible = COMPRESSIBLE.has(ext) && stats.size >= MIN_GZIP_BYTES;
+    const compressible = worthCompressing(file, stats.size);
     if (compressible) headers['Vary'] = 'Accept-Encoding';
 
     if (req.headers['if-none-match'] === etag) {
@@ -191,14 +182,34 @@ export class StaticFiles {
       return;
     }
 
-    let body: Buffer = await fs.promises.readFile(file);
-    if (compressible && acceptsGzip(req.headers['accept-encoding'])) {
-      body = await this.gzipped(file, etag, body);
-      headers['Content-Encoding'] = 'gzip';
-    }
+    const { body, coding } = await this.encoded(req, file, stats, etag, compressible);
+    if (coding) headers['Content-Encoding'] = coding;
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** The body in the best coding the client takes: the brotli copy, gzip, or as it is. */
+  private async encoded(
+    req: http.IncomingMessage,
+    file: string,
+    stats: fs.Stats,
+    etag: string,
+    compressible: boolean,
+  ): Promise<{ body: Buffer; coding?: 'br' | 'gzip' }> {
+    const accepted = req.headers['accept-encoding'];
+    if (compressible && acceptsCoding(accepted, 'br')) {
+      // A copy older than its file belongs to an earlier build.
+      const copy = await regularFile(file + BROTLI_SUFFIX);
+      if (copy && copy.mtimeMs >= stats.mtimeMs) {
+        return { body: await fs.promises.readFile(file + BROTLI_SUFFIX), coding: 'br' };
+      }
+    }
+    const body = await fs.promises.readFile(file);
+    if (compressible && acceptsCoding(accepted, 'gzip')) {
+      return { body: await this.gzipped(file, etag, body), coding: 'gzip' };
+    }
+    return { body };
   }
 
   /** Compressing the bundle takes tens of milliseconds, so each file is compressed once. */
