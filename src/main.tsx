@@ -16,6 +16,7 @@ import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
 import { NoticeHost } from '@/ui/notices';
+import { initialSafeAreaMetrics } from '@/ui/safe_area_metrics';
 import { theme } from '@/ui/theme';
 // Web build only: the focus ring, and the browser Back listener, which must be in place before
 // the router adds its own.
@@ -79,7 +80,7 @@ export async function startApp({
  */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PaperProvider theme={theme}>
         <NoticeHost>
           <Navigator>
