@@ -3,7 +3,7 @@
  * for and the saved sign-in is loaded; only then is the root drawn, so the access guard's first
  * run already knows who is signed in.
  */
-import { Navigator } from 'expo-router';
+import { Navigator } from '@/navigation/router';
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, use, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { Redirect } from '@/navigation/router';
 
 /** No screen serves "/": it is the way in, and the access guard takes it from /login. */
 export default function Index() {

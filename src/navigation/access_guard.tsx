@@ -3,7 +3,7 @@
  * draws the focused route only when the guard lets it through, so a screen that the member may
  * not see is never drawn, not even for the one frame before the redirect lands.
  */
-import { Navigator, useRouter } from 'expo-router';
+import { Navigator, useRouter } from './router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/providers/auth_provider';

@@ -22,7 +22,7 @@ import {
 } from './screen_test_kit';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
 jest.mock('@/services/attendance_service', () => ({
   AttendanceService: { getTodayStatus: jest.fn(), markAttendance: jest.fn() },

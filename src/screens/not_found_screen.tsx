@@ -1,5 +1,5 @@
 /** Shown for a location that no route serves; reachable only through a link from outside. */
-import { usePathname, useRouter } from 'expo-router';
+import { usePathname, useRouter } from '@/navigation/router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 

@@ -12,7 +12,7 @@ import { FollowupLeadsScreen } from './leads/followup_leads_screen';
 import { installBackHandler, signedIn } from './screen_test_kit';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
 const screens: [string, ComponentType, string, string][] = [
   ['AssignedLeadsScreen', AssignedLeadsScreen, 'Assigned Leads', 'Assigned Leads Screen'],

@@ -21,7 +21,7 @@ import {
 } from './screen_test_kit';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
 jest.mock('@/services/user_service', () => ({
   UserService: { getCurrentUser: jest.fn(), changePassword: jest.fn() },

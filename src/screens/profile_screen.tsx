@@ -2,7 +2,7 @@
  * The member's own record as the sign-in state holds it, with a refresh from the back end and
  * the two account actions: changing the password and signing out.
  */
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/navigation/router';
 import { type ReactElement, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {

@@ -1,5 +1,5 @@
 /** The frame every not-yet-built feature screen shares: a title bar with a way home, and a line. */
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/navigation/router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
