@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,6 +30,29 @@ module.exports = defineConfig([
           selector:
             "CallExpression[callee.object.name='console'] Identifier[name=/token|password|secret/i]",
           message: 'Do not pass tokens, passwords or secrets to a log call.',
+        },
+      ],
+    },
+  },
+  {
+    // Read by metro.config.js, in Node.
+    files: ['metro_web_swaps.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // A web page carries all that is imported: expo-router's index brings the whole router.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              message: "Import the router's parts from '@/navigation/router'.",
+            },
+          ],
         },
       ],
     },

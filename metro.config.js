@@ -4,6 +4,7 @@ const path = require('node:path');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { webClientSwap } = require('./metro_web_swaps');
 const { claimOriginCache } = require('./scripts/metro_cache.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -35,11 +36,14 @@ const FULL_ICON_SETS = new Set([
 // stand-in (the one EXPO_ROUTER_DISABLE_NATIVE_TABS_MD selects) keeps the font out.
 const NATIVE_TABS_SYMBOLS =
   /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]utils[\\/]materialIconConverter\.android\.js$/;
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
+  const swap = webClientSwap(context, moduleName, platform);
+  if (swap) return { type: 'sourceFile', filePath: swap };
   const resolution = (upstreamResolveRequest ?? context.resolveRequest)(
     context,
     moduleName,

@@ -1,3 +1,5 @@
+// In the browser this is a stand-in that draws nothing (metro_web_swaps.js): the pre-rendered
+// pages already hold the title.
 import Head from 'expo-router/head';
 
 /** The browser tab's title, also written into every pre-rendered page. */
