@@ -2,7 +2,7 @@
  * The first screen after sign-in: today's attendance with Clock In / Clock Out, and the feature
  * cards of the member's role. Each showing of `/home` is a fresh screen that loads anew.
  */
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/navigation/router';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -21,7 +21,7 @@ import { errorMessage, errorText } from '@/errors';
 import type { User } from '@/models/user_model';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
-import { LocationService } from '@/services/location_service';
+import type { LocationService } from '@/services/location_service';
 import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
@@ -42,6 +42,24 @@ import { cardsForRole, type FeatureEntry } from './role_cards';
 const EXIT_WINDOW_MS = 2000;
 
 type MarkType = 'CLOCK_IN' | 'CLOCK_OUT';
+
+let locationService: Promise<typeof LocationService> | undefined;
+
+/**
+ * The position fix and the settings page, loaded with the first mark: nobody needs them to see
+ * the home screen, and on the web they would otherwise come with its first page.
+ */
+function loadLocationService(): Promise<typeof LocationService> {
+  locationService ??= import('@/services/location_service').then(
+    (m) => m.LocationService,
+    (error: unknown) => {
+      // A load that failed (the network, on the web) is tried again with the next mark.
+      locationService = undefined;
+      throw error;
+    },
+  );
+  return locationService;
+}
 
 /** Settings can be offered only for a switched-off service, not for a refused permission. */
 function offersSettings(message: string): boolean {
@@ -148,7 +166,8 @@ export default function HomeScreen() {
     setIsMarking(true);
     let positionText: string;
     try {
-      positionText = LocationService.positionToString(await LocationService.getCurrentLocation());
+      const location = await loadLocationService();
+      positionText = location.positionToString(await location.getCurrentLocation());
     } catch (error) {
       if (!mounted.current) return;
       setLocationMessage(errorMessage(error));
@@ -182,11 +201,9 @@ export default function HomeScreen() {
   const openLocationSettings = () => {
     locationDialog.answer();
     // Nobody waits for the settings page; a failure to open it must not go unhandled.
-    try {
-      LocationService.openLocationSettings().catch(() => undefined);
-    } catch {
-      // As above: the member is already back on the home screen.
-    }
+    loadLocationService()
+      .then((location) => location.openLocationSettings())
+      .catch(() => undefined);
   };
 
   const onPull = async () => {
