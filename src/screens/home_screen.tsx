@@ -43,21 +43,15 @@ const EXIT_WINDOW_MS = 2000;
 
 type MarkType = 'CLOCK_IN' | 'CLOCK_OUT';
 
-let locationService: Promise<typeof LocationService> | undefined;
+let locationService: typeof LocationService | undefined;
 
 /**
  * The position fix and the settings page, loaded with the first mark: nobody needs them to see
- * the home screen, and on the web they would otherwise come with its first page.
+ * the home screen, and on the web they would otherwise come with its first page. A load that
+ * fails (the network, on the web) is tried again with the next mark.
  */
-function loadLocationService(): Promise<typeof LocationService> {
-  locationService ??= import('@/services/location_service').then(
-    (m) => m.LocationService,
-    (error: unknown) => {
-      // A load that failed (the network, on the web) is tried again with the next mark.
-      locationService = undefined;
-      throw error;
-    },
-  );
+async function loadLocationService(): Promise<typeof LocationService> {
+  locationService ??= (await import('@/services/location_service')).LocationService;
   return locationService;
 }
 
@@ -166,7 +160,7 @@ export default function HomeScreen() {
     setIsMarking(true);
     let positionText: string;
     try {
-      const location = await loadLocationService();
+      const location = locationService ?? (await loadLocationService());
       positionText = location.positionToString(await location.getCurrentLocation());
     } catch (error) {
       if (!mounted.current) return;
@@ -200,7 +194,8 @@ export default function HomeScreen() {
 
   const openLocationSettings = () => {
     locationDialog.answer();
-    // Nobody waits for the settings page; a failure to open it must not go unhandled.
+    // Nobody waits for the settings page; a failure to open it must not go unhandled. (The dialog
+    // follows a failed position fix, so the service is loaded by now.)
     loadLocationService()
       .then((location) => location.openLocationSettings())
       .catch(() => undefined);
