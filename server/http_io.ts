@@ -34,7 +34,6 @@ export function sendJson(
     'Content-Length': String(bytes.length),
     // Answers carry tokens and member records: nothing in between may keep them.
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
   });
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }

@@ -168,7 +168,6 @@ export class StaticFiles {
           : pathname.startsWith(HASHED_PREFIX)
             ? 'public, max-age=31536000, immutable'
             : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
       ETag: etag,
     };
     if (ext === '.html' && this.pageHeaders)
