@@ -8,6 +8,7 @@
 import path from 'node:path';
 
 import SwaggerParser from '@apidevtools/swagger-parser';
+import { parse as parseMediaType } from 'content-type';
 import OpenAPIBackend, { type Document, type Operation } from 'openapi-backend';
 
 export const CONTRACT_FILE = path.resolve(__dirname, '../../docs/api/openapi.yaml');
@@ -27,12 +28,8 @@ interface ResponseObject {
 
 /** Media type and charset (both lower case) of a Content-Type value. */
 function mediaType(value: string): { essence: string; charset: string | undefined } {
-  const [essence = '', ...parameters] = value.split(';').map((p) => p.trim().toLowerCase());
-  const charset = parameters
-    .find((p) => p.startsWith('charset='))
-    ?.slice('charset='.length)
-    .replace(/^"(.*)"$/, '$1');
-  return { essence, charset };
+  const { type, parameters } = parseMediaType(value);
+  return { essence: type, charset: parameters.charset?.toLowerCase() };
 }
 
 export class Contract {
