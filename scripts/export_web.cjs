@@ -11,13 +11,14 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { precompressBuild } = require('../server/precompress.cjs');
+const { addCompileHints } = require('./compile_hints.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const LOG_TAIL_LINES = 40;
 
 /**
- * Builds the web export for `origin` into `outputDir` (emptied first), with the brotli copies of
- * its files.
+ * Builds the web export for `origin` into `outputDir` (emptied first): its scripts marked for
+ * eager compilation (scripts/compile_hints.cjs), with the brotli copies of its files.
  *
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
@@ -55,8 +56,11 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        // The brotli copies the demo back end serves (server/static_files.ts).
-        precompressBuild(outputDir).then(() => resolve({ seconds }), reject);
+        // The compile hints first, then the brotli copies the demo back end serves
+        // (server/static_files.ts), made of the finished files.
+        addCompileHints(outputDir)
+          .then(() => precompressBuild(outputDir))
+          .then(() => resolve({ seconds }), reject);
         return;
       }
       let why =
@@ -73,3 +77,18 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
 }
 
 module.exports = { exportWeb };
+
+// `npm run build:web`: the web export for EXPO_PUBLIC_API_ORIGIN (or the app's default) in dist/.
+if (require.main === module) {
+  const { DEFAULT_API_ORIGIN } = require('../src/api_origin.js');
+  const origin = process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN;
+  const outputDir = path.join(REPO_ROOT, 'dist');
+  exportWeb({ origin, outputDir }).then(
+    ({ seconds }) =>
+      console.log(`Web export for ${origin} in ${outputDir} (${seconds.toFixed(0)} s)`),
+    (error) => {
+      console.error(error.message);
+      process.exitCode = 1;
+    },
+  );
+}

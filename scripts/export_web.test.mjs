@@ -4,16 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { COMPILE_HINT } from './compile_hints.cjs';
 import { exportWeb } from './export_web.cjs';
 
-/** Every script file of a web export, read as one text. */
+/** Every script file of a web export. */
 function scriptsOf(outputDir) {
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
   return fs
     .readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => fs.readFileSync(path.join(jsDir, name), 'utf8'))
-    .join('\n');
+    .map((name) => ({ name, text: fs.readFileSync(path.join(jsDir, name), 'utf8') }));
 }
 
 test('two web exports built at once each carry their own origin, and only that', async (t) => {
@@ -30,7 +30,11 @@ test('two web exports built at once each carry their own origin, and only that',
   await Promise.all(builds.map((build) => exportWeb(build)));
 
   for (const [i, { outputDir }] of builds.entries()) {
-    const scripts = scriptsOf(outputDir);
+    const files = scriptsOf(outputDir);
+    for (const { name, text } of files) {
+      assert.ok(text.startsWith(COMPILE_HINT), `${name} lacks the compile hint`);
+    }
+    const scripts = files.map((file) => file.text).join('\n');
     const other = builds[1 - i].origin;
     assert.ok(scripts.includes(`"${builds[i].origin}"`), `${outputDir} lacks its own origin`);
     assert.ok(!scripts.includes(other), `${outputDir} carries the other build's origin ${other}`);
