@@ -8,8 +8,9 @@ import { User } from '@/models/user_model';
 import { AuthProvider, AuthScope, useAuth } from '@/providers/auth_provider';
 import { memoryStorage, plainMemberJson } from '@/testing/fixtures';
 
-import { accessRedirect } from './guard';
+import { accessRedirect, SIGNED_IN_SHELL_ID } from './guard';
 import { routePath } from './access_guard';
+import * as PrerenderedPage from './prerendered_page';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
@@ -232,5 +233,38 @@ describe('access guard in the router', () => {
     expect(myApp).toHaveBeenCalledTimes(rootBuilds);
     expect(navigator).toBeDefined();
     expect(router.getRouterState()?.key).toBe(navigator);
+  });
+
+  describe('while the web build pre-renders its pages', () => {
+    const shells = () =>
+      screen.UNSAFE_root.findAll(
+        (node) => node.props.nativeID === SIGNED_IN_SHELL_ID && typeof node.type === 'string',
+      );
+
+    beforeEach(() => {
+      jest.spyOn(PrerenderedPage, 'isPrerendering').mockReturnValue(true);
+    });
+
+    it('draws /home for a signed-in member, in the shell element, with nobody signed in', async () => {
+      const auth = await authProvider(false);
+      const router = renderApp(auth, '/home');
+      await act(async () => {});
+
+      expect(router.getPathname()).toBe('/home');
+      expect(shells()).toHaveLength(1);
+      expect(screen.getByText('screen home')).toBeTruthy();
+    });
+
+    it.each(['/profile', '/leads/assigned', '/login'])(
+      'draws %s as before, signed out and without the shell element',
+      async (start) => {
+        const auth = await authProvider(false);
+        renderApp(auth, start);
+        await act(async () => {});
+
+        expect(shells()).toHaveLength(0);
+        expectOnlyAllowedDraws();
+      },
+    );
   });
 });

@@ -1,14 +1,17 @@
 /**
  * The router's content, put through the access guard. It sits inside the root navigator and
  * draws the focused route only when the guard lets it through, so a screen that the member may
- * not see is never drawn, not even for the one frame before the redirect lands.
+ * not see is never drawn, not even for the one frame before the redirect lands. (The web build's
+ * pre-rendering is the one exception: see SIGNED_IN_SHELL_PATHS.)
  */
 import { Navigator, useRouter } from './router';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/providers/auth_provider';
 
-import { accessRedirect } from './guard';
+import { accessRedirect, SIGNED_IN_SHELL_ID, SIGNED_IN_SHELL_PATHS } from './guard';
+import { isPrerendering } from './prerendered_page';
 
 /** The path a top-level route serves: `login` → "/login", `leads/assigned` → "/leads/assigned". */
 export function routePath(routeName: string): string {
@@ -21,8 +24,10 @@ export function AccessGuard() {
   const router = useRouter();
   const { state, descriptors } = Navigator.useContext();
   const route = state.routes[state.index];
-  const target =
-    route === undefined ? null : accessRedirect(auth.isLoggedIn, routePath(route.name));
+  const path = route === undefined ? null : routePath(route.name);
+  // Pre-rendering draws these pages for a signed-in member, who is nobody in particular then.
+  const shell = path !== null && isPrerendering() && SIGNED_IN_SHELL_PATHS.has(path);
+  const target = path === null || shell ? null : accessRedirect(auth.isLoggedIn, path);
   const routeKey = route?.key;
 
   useEffect(() => {
@@ -30,5 +35,14 @@ export function AccessGuard() {
   }, [router, target, routeKey]);
 
   if (route === undefined || target !== null) return null;
-  return descriptors[route.key]?.render() ?? null;
+  const screen = descriptors[route.key]?.render() ?? null;
+  return shell ? (
+    <View nativeID={SIGNED_IN_SHELL_ID} style={styles.shell}>
+      {screen}
+    </View>
+  ) : (
+    screen
+  );
 }
+
+const styles = StyleSheet.create({ shell: { flex: 1 } });

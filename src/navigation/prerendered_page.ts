@@ -1,3 +1,8 @@
+/** Phones never pre-render. */
+export function isPrerendering(): boolean {
+  return false;
+}
+
 /** A phone app has no pre-rendered page: the launch screen covers start-up instead. */
 export function hasPrerenderedPage(): boolean {
   return false;

@@ -1,3 +1,8 @@
+/** True while the web build pre-renders its pages, in Node: there is no browser then. */
+export function isPrerendering(): boolean {
+  return typeof window === 'undefined';
+}
+
 let prerendered: boolean | undefined;
 
 /**
