@@ -8,6 +8,7 @@
 const path = require('node:path');
 
 const EXPO_ROUTER = path.dirname(require.resolve('expo-router/package.json'));
+const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
 const NO_HEAD_MANAGER = path.join(__dirname, 'src/navigation/no_head_manager.tsx');
 
 const WEB_CLIENT_SWAPS = [
@@ -32,6 +33,26 @@ const WEB_CLIENT_SWAPS = [
     from: path.join(__dirname, 'src/navigation/page_title.web.tsx'),
     request: 'expo-router/head',
     to: NO_HEAD_MANAGER,
+  },
+  // The router's built-in sitemap screen: the app turns it off (app.json) and has a /_sitemap
+  // of its own.
+  ...['ExpoRoot.js', 'getRoutes.js'].map((from) => ({
+    from: path.join(EXPO_ROUTER, 'build', from),
+    request: './views/Sitemap',
+    to: path.join(__dirname, 'src/navigation/no_sitemap.tsx'),
+  })),
+  // The stack layout's navigator, built when the module that also defines the stack router
+  // loads: the app uses the router, never the layout.
+  {
+    from: path.join(EXPO_ROUTER, 'build/layouts/StackClient.js'),
+    request: '../fork/native-stack/createNativeStackNavigator',
+    to: path.join(__dirname, 'src/navigation/no_native_stack.tsx'),
+  },
+  // Paper's flat text field: every text field of the app is outlined.
+  {
+    from: path.join(PAPER, 'lib/module/components/TextInput/TextInput.js'),
+    request: './TextInputFlat',
+    to: path.join(__dirname, 'src/ui/no_flat_text_input.tsx'),
   },
 ];
 

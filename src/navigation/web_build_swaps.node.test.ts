@@ -36,6 +36,27 @@ function bindingOf(source: string, request: string): string {
   return match[1];
 }
 
+/**
+ * Each `<Name ...>` element of a TSX source, as the text of its own attributes: what nested
+ * braces hold (such as another element given as a prop) is left out.
+ */
+function ownAttributesOf(source: string, name: string): string[] {
+  const tags: string[] = [];
+  for (const match of source.matchAll(new RegExp(`<${name}(?=[\\s/>])`, 'g'))) {
+    let depth = 0;
+    let own = '';
+    for (let i = match.index + match[0].length; i < source.length; i++) {
+      const c = source[i];
+      if (c === '{') depth += 1;
+      else if (c === '}') depth -= 1;
+      else if (c === '>' && depth === 0) break;
+      else if (depth === 0) own += c;
+    }
+    tags.push(own);
+  }
+  return tags;
+}
+
 /** The members read from a binding: `x_1.A.B` gives "A.B". */
 function membersRead(source: string, binding: string): Set<string> {
   return new Set(
@@ -48,7 +69,7 @@ describe('the web build swaps', () => {
     '%s still asks for %s, and its stand-in exists',
     (_, request, swap) => {
       const source = read(swap.from);
-      const asked = [`require("${request}")`, `from '${request}'`];
+      const asked = [`require("${request}")`, `require('${request}')`, `from '${request}'`];
       expect(asked.some((form) => source.includes(form))).toBe(true);
       expect(fs.existsSync(swap.to)).toBe(true);
     },
@@ -92,5 +113,98 @@ describe('the web build swaps', () => {
   ])('applies to %s only as it should', (_, platform, environment, origin, expected) => {
     const context = { originModulePath: origin, customResolverOptions: { environment } };
     expect(webClientSwap(context, request, platform)).toBe(expected);
+  });
+
+  it("the router's sitemap is off, so its built-in screen is never drawn", () => {
+    const appJson = JSON.parse(read(path.join(REPO_ROOT, 'app.json'))) as {
+      expo: { plugins: unknown[] };
+    };
+    const routerPlugin = appJson.expo.plugins.find(
+      (p): p is [string, { sitemap?: boolean }] => Array.isArray(p) && p[0] === 'expo-router',
+    );
+    expect(routerPlugin?.[1].sitemap).toBe(false);
+    const utils = read(path.join(EXPO_ROUTER_BUILD, 'global-state/utils.js'));
+    expect(utils).toMatch(
+      /function shouldAppendSitemap\(\) \{\s*const config = [^;]+\.router;\s*return config\?\.sitemap !== false;/,
+    );
+    // The root draws the built-in screen only where that setting allows it...
+    const root = read(path.join(EXPO_ROUTER_BUILD, 'ExpoRoot.js'));
+    const binding = bindingOf(root, './views/Sitemap');
+    expect([...membersRead(root, binding)]).toEqual(['Sitemap']);
+    const uses = [...root.matchAll(new RegExp(`\\b${binding}\\.Sitemap`, 'g'))];
+    expect(uses).toHaveLength(1);
+    // The line above the use opens the setting's check.
+    const linesBefore = root.slice(0, uses[0]!.index).split('\n');
+    expect(linesBefore[linesBefore.length - 2]).toMatch(
+      /^\s*if \(\(0, utils_1\.shouldAppendSitemap\)\(\)\) \{$/,
+    );
+    // ...and the route list adds it only with the setting on, when the app has no /_sitemap.
+    const core = read(path.join(EXPO_ROUTER_BUILD, 'getRoutesCore.js'));
+    expect(core).toMatch(/options\.sitemap !== false\) \{\s*appendSitemapRoute\(/);
+    expect(core).toMatch(
+      /function appendSitemapRoute\(directory, options\) \{\s*if \(!directory\.files\.has\('_sitemap'\)/,
+    );
+    expect(fs.existsSync(path.join(REPO_ROOT, 'src/app/_sitemap.tsx'))).toBe(true);
+    const routes = read(path.join(EXPO_ROUTER_BUILD, 'getRoutes.js'));
+    expect(routes.match(/require\('\.\/views\/Sitemap'\)/g)).toHaveLength(1);
+  });
+
+  it("every Paper text field of the app is outlined, and nothing else draws Paper's flat one", () => {
+    const paper = path.join(REPO_ROOT, 'node_modules/react-native-paper/lib/module');
+    const flatUsers = filesUnder(paper, /\.js$/).filter((file) =>
+      /from '\.\/TextInputFlat'|\/TextInputFlat['"]/.test(read(file)),
+    );
+    expect(flatUsers.map((f) => path.relative(paper, f))).toEqual([
+      'components/TextInput/TextInput.js',
+    ]);
+    const appFiles = filesUnder(path.join(REPO_ROOT, 'src'), /\.tsx$/).filter(
+      (file) => !/\.test\.tsx$/.test(file),
+    );
+    const fields = appFiles.flatMap((file) =>
+      ownAttributesOf(read(file), 'TextInput').map((own) => ({
+        file: path.relative(REPO_ROOT, file),
+        outlined: /\bmode="outlined"/.test(own),
+      })),
+    );
+    expect(fields.length).toBeGreaterThan(0);
+    expect(fields.filter((field) => !field.outlined)).toEqual([]);
+    // Paper's text field is used under its own name only, so the scan above sees every one.
+    const paperImports = (file: string) =>
+      [...read(file).matchAll(/import \{([^}]*)\} from 'react-native-paper'/g)].map((m) => m[1]);
+    const renamed = appFiles.filter((file) =>
+      paperImports(file).some((names) => /\bTextInput as\b/.test(names ?? '')),
+    );
+    expect(renamed).toEqual([]);
+  });
+
+  it("the app draws no stack layout, and the stack router's module builds its navigator only for it", () => {
+    const source = read(path.join(EXPO_ROUTER_BUILD, 'layouts/StackClient.js'));
+    const binding = bindingOf(source, '../fork/native-stack/createNativeStackNavigator');
+    expect([...membersRead(source, binding)]).toEqual(['createNativeStackNavigator']);
+    // The navigator goes into RNStack, which only the stack layout, Stack, draws.
+    expect(source).toMatch(
+      new RegExp(
+        `const NativeStackNavigator = \\(0, ${binding}\\.createNativeStackNavigator\\)\\(\\)\\.Navigator;`,
+      ),
+    );
+    expect(source.match(/\bNativeStackNavigator\b/g)).toHaveLength(2);
+    const uses = [...source.matchAll(/\bRNStack\b/g)].map((m) => m.index);
+    expect(uses).toHaveLength(2);
+    const stackStart = source.indexOf('const Stack = Object.assign((props) => {');
+    expect(stackStart).toBeGreaterThan(uses[0]!);
+    expect(stackStart).toBeLessThan(uses[1]!);
+    expect(source.slice(stackStart, uses[1])).not.toMatch(/\n(const|let|var|function|exports\.)\b/);
+    // The app's one layout is the root, which draws a plain Navigator; nothing asks for a stack.
+    const layouts = filesUnder(path.join(REPO_ROOT, 'src/app'), /_layout\.tsx$/);
+    expect(layouts.map((f) => path.relative(REPO_ROOT, f))).toEqual(['src/app/_layout.tsx']);
+    const appSources = filesUnder(path.join(REPO_ROOT, 'src'), /\.tsx?$/).filter(
+      (file) => !/\.test\.tsx?$/.test(file),
+    );
+    const stackUsers = appSources.filter((file) =>
+      /expo-router\/(stack|js-stack|native-stack)|layouts\/(Stack|BaseStack|StackClient)|\bStack\b.*from 'expo-router'/.test(
+        read(file),
+      ),
+    );
+    expect(stackUsers).toEqual([]);
   });
 });
