@@ -9,6 +9,7 @@ const path = require('node:path');
 
 const EXPO_ROUTER = path.dirname(require.resolve('expo-router/package.json'));
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
+const SAFE_AREA = path.dirname(require.resolve('react-native-safe-area-context/package.json'));
 const NO_HEAD_MANAGER = path.join(__dirname, 'src/navigation/no_head_manager.tsx');
 
 const WEB_CLIENT_SWAPS = [
@@ -47,6 +48,13 @@ const WEB_CLIENT_SWAPS = [
     from: path.join(EXPO_ROUTER, 'build/layouts/StackClient.js'),
     request: '../fork/native-stack/createNativeStackNavigator',
     to: path.join(__dirname, 'src/navigation/no_native_stack.tsx'),
+  },
+  // The safe-area provider's measuring view: a page that asks for no insets has none, and the
+  // app's provider starts with the page's metrics.
+  {
+    from: path.join(SAFE_AREA, 'lib/module/SafeAreaContext.js'),
+    request: './NativeSafeAreaProvider',
+    to: path.join(__dirname, 'src/ui/no_safe_area_measurement.tsx'),
   },
   // Paper's flat text field: every text field of the app is outlined.
   {

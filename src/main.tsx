@@ -5,7 +5,7 @@
  */
 import { Navigator } from '@/navigation/router';
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, use, useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -146,7 +146,9 @@ export default function RootLayout() {
  */
 function StartedRoot() {
   const auth = typeof window === 'undefined' ? prerenderAuth() : use(startOnce());
-  useEffect(() => {
+  // In the same step as the drawing that replaces the pre-rendered page: the browser then works
+  // out the new page's style once, not a second time for the change of the root.
+  useLayoutEffect(() => {
     prerenderedPageReplaced();
   }, []);
   return (

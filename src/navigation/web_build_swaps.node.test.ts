@@ -207,4 +207,31 @@ describe('the web build swaps', () => {
     );
     expect(stackUsers).toEqual([]);
   });
+
+  it("the page asks for no safe-area insets, and nothing reads the provider's measured frame", () => {
+    const safeArea = path.join(REPO_ROOT, 'node_modules/react-native-safe-area-context/lib/module');
+    // The library's view draws a plain view with the style it is given, and measures only to
+    // report insets and the page's size.
+    const measuring = read(path.join(safeArea, 'NativeSafeAreaProvider.web.js'));
+    expect(measuring).toMatch(
+      /export function NativeSafeAreaProvider\(\{\s*children,\s*style,\s*onInsetsChange\s*\}\)/,
+    );
+    expect(measuring).toMatch(
+      /return \/\*#__PURE__\*\/React\.createElement\(View, \{\s*style: style\s*\}, children\);/,
+    );
+    // Insets: a browser has none for a page without viewport-fit=cover.
+    const html = read(path.join(REPO_ROOT, 'src/app/+html.tsx'));
+    expect(html).toMatch(/<meta name="viewport" content="[^"]*"/);
+    expect(html).not.toContain('viewport-fit');
+    // The page's size: the app's provider starts with it, and nothing in the app, Paper or the
+    // router asks for the measured one.
+    const main = read(path.join(REPO_ROOT, 'src/main.tsx'));
+    expect(main).toContain('<SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>');
+    const frameReaders = [
+      ...filesUnder(path.join(REPO_ROOT, 'src'), /\.tsx?$/).filter((f) => !/\.test\.tsx?$/.test(f)),
+      ...filesUnder(path.join(REPO_ROOT, 'node_modules/react-native-paper/lib/module'), /\.js$/),
+      ...filesUnder(EXPO_ROUTER_BUILD, /\.js$/),
+    ].filter((file) => /useSafeAreaFrame|SafeAreaFrameContext|SafeAreaListener/.test(read(file)));
+    expect(frameReaders).toEqual([]);
+  });
 });
