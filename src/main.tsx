@@ -11,7 +11,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessGuard } from '@/navigation/access_guard';
 import { PageTitle } from '@/navigation/page_title';
-import { hasPrerenderedPage, prerenderedPageReplaced } from '@/navigation/prerendered_page';
+import {
+  hasPrerenderedPage,
+  isPrerendering,
+  prerenderedPageReplaced,
+} from '@/navigation/prerendered_page';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
@@ -117,7 +121,7 @@ function readableByReact<T>(promise: Promise<T>): Promise<T> {
 // A pre-rendered web page starts up as soon as the app's code has loaded: start-up (a few reads
 // of browser storage) has then finished before React reaches the root, so the app's first
 // drawing already holds the screen and replaces the pre-rendered page without a blank moment.
-if (typeof window !== 'undefined' && hasPrerenderedPage()) void startOnce();
+if (!isPrerendering() && hasPrerenderedPage()) void startOnce();
 
 /**
  * The root layout. It draws nothing of its own until start-up has finished: on a phone the
@@ -129,7 +133,7 @@ export default function RootLayout() {
   return (
     <>
       <PageTitle />
-      {typeof window === 'undefined' || hasPrerenderedPage() ? (
+      {isPrerendering() || hasPrerenderedPage() ? (
         <Suspense fallback={null}>
           <StartedRoot />
         </Suspense>
@@ -145,7 +149,7 @@ export default function RootLayout() {
  * root once start-up has finished, drawn in place of the pre-rendered page it matches.
  */
 function StartedRoot() {
-  const auth = typeof window === 'undefined' ? prerenderAuth() : use(startOnce());
+  const auth = isPrerendering() ? prerenderAuth() : use(startOnce());
   // In the same step as the drawing that replaces the pre-rendered page: the browser then works
   // out the new page's style once, not a second time for the change of the root.
   useLayoutEffect(() => {
