@@ -413,6 +413,7 @@ describe('HomeScreen clock-in and clock-out', () => {
       await settle();
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
+      await untilGone(() => screen.queryByText('Location Required'));
       expect(clockIn()).toBeEnabled();
     } finally {
       process.off('unhandledRejection', unhandled);

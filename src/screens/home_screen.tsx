@@ -3,7 +3,7 @@
  * cards of the member's role. Each showing of `/home` is a fresh screen that loads anew.
  */
 import { useRouter } from '@/navigation/router';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -120,11 +120,74 @@ export function _buildRoleBasedCards(
   return items;
 }
 
+// The parts of the screen that do not follow today's status are drawn apart from it: an answer
+// from the server then redraws the panel and the two buttons, not the whole screen (on the web
+// that redraw would otherwise hold the page for a long moment right after it has loaded).
+
+/** The app bar: the app's name and the way to the profile. */
+const HomeAppBar = memo(function HomeAppBar() {
+  const router = useRouter();
+  return (
+    <Appbar.Header mode="center-aligned" elevated={false}>
+      <Appbar.Content title="Kestora" />
+      <AppTooltip title="Profile">
+        <Appbar.Action
+          icon="account-outline"
+          accessibilityLabel="Profile"
+          onPress={() => router.replace('/profile')}
+        />
+      </AppTooltip>
+    </Appbar.Header>
+  );
+});
+
+/** The feature cards of the member's role. */
+const RoleCards = memo(function RoleCards({ user }: { user: User | null }) {
+  const router = useRouter();
+  return <>{_buildRoleBasedCards(user, (route) => router.replace(route))}</>;
+});
+
+interface LocationDialogProps {
+  visible: boolean;
+  message: string;
+  onClose: () => void;
+  onOpenSettings: () => void;
+}
+
+/** Why no position could be taken, with the way to the location settings where they help. */
+const LocationDialog = memo(function LocationDialog({
+  visible,
+  message,
+  onClose,
+  onOpenSettings,
+}: LocationDialogProps) {
+  return (
+    <AppDialog
+      visible={visible}
+      onDismiss={onClose}
+      title="Location Required"
+      actions={[
+        offersSettings(message) ? (
+          <Button key="settings" mode="contained" {...raisedButtonStyle} onPress={onOpenSettings}>
+            Open Settings
+          </Button>
+        ) : null,
+        <Button key="ok" mode="text" onPress={onClose}>
+          OK
+        </Button>,
+      ]}
+    >
+      <Text variant="bodyMedium">
+        {`${message}\n\nLocation is required for attendance marking.`}
+      </Text>
+    </AppDialog>
+  );
+});
+
 export default function HomeScreen() {
   // Drawing follows every notification; actions read the token once, at the moment they run.
   const { user } = useAuth();
   const auth = useAuthProvider();
-  const router = useRouter();
   const notices = useNotices();
   const mounted = useMountedRef();
   const { colors } = useTheme();
@@ -192,14 +255,15 @@ export default function HomeScreen() {
     if (mounted.current) setIsMarking(false);
   }
 
-  const openLocationSettings = () => {
-    locationDialog.answer();
+  const closeLocationDialog = locationDialog.answer;
+  const openLocationSettings = useCallback(() => {
+    closeLocationDialog();
     // Nobody waits for the settings page; a failure to open it must not go unhandled. (The dialog
     // follows a failed position fix, so the service is loaded by now.)
     loadLocationService()
       .then((location) => location.openLocationSettings())
       .catch(() => undefined);
-  };
+  }, [closeLocationDialog]);
 
   const onPull = async () => {
     setIsPulling(true);
@@ -229,7 +293,6 @@ export default function HomeScreen() {
 
   const clockedIn = isClockedIn(todayStatus);
   const record = attendanceRecord(todayStatus);
-  const open = (route: string) => router.replace(route);
 
   let panelBody: ReactElement;
   if (isLoading) {
@@ -258,16 +321,7 @@ export default function HomeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.Content title="Kestora" />
-        <AppTooltip title="Profile">
-          <Appbar.Action
-            icon="account-outline"
-            accessibilityLabel="Profile"
-            onPress={() => router.replace('/profile')}
-          />
-        </AppTooltip>
-      </Appbar.Header>
+      <HomeAppBar />
 
       <ScrollView
         contentContainerStyle={styles.content}
@@ -324,33 +378,15 @@ export default function HomeScreen() {
           </Button>
         </View>
 
-        {_buildRoleBasedCards(user, open)}
+        <RoleCards user={user} />
       </ScrollView>
 
-      <AppDialog
+      <LocationDialog
         visible={locationDialog.visible}
-        onDismiss={() => locationDialog.answer()}
-        title="Location Required"
-        actions={[
-          offersSettings(locationMessage) ? (
-            <Button
-              key="settings"
-              mode="contained"
-              {...raisedButtonStyle}
-              onPress={openLocationSettings}
-            >
-              Open Settings
-            </Button>
-          ) : null,
-          <Button key="ok" mode="text" onPress={() => locationDialog.answer()}>
-            OK
-          </Button>,
-        ]}
-      >
-        <Text variant="bodyMedium">
-          {`${locationMessage}\n\nLocation is required for attendance marking.`}
-        </Text>
-      </AppDialog>
+        message={locationMessage}
+        onClose={closeLocationDialog}
+        onOpenSettings={openLocationSettings}
+      />
     </View>
   );
 }
