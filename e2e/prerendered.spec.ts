@@ -46,6 +46,13 @@ test('with a saved sign-in, /home shows its shell at once, inert, until the app 
   await expect(page.getByText('Clock In', { exact: true })).toBeVisible();
   await expect(page.locator('#root')).toHaveAttribute('inert');
   await expect(page.getByText('Sign in to continue')).toHaveCount(0);
+  // Its spinner already turns: the browser runs the motion, with none of the app's code.
+  const spinner = page.locator('#signed-in-shell [role="progressbar"]');
+  const turning = () =>
+    spinner.evaluate(
+      (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+    );
+  await expect.poll(turning).toBe(4);
 
   await page.unrouteAll();
   await page.reload();

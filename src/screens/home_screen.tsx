@@ -5,17 +5,7 @@
 import { useRouter } from '@/navigation/router';
 import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  Icon,
-  List,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { errorMessage, errorText } from '@/errors';
 import type { User } from '@/models/user_model';
@@ -25,6 +15,7 @@ import type { LocationService } from '@/services/location_service';
 import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
+import { Spinner } from '@/ui/spinner';
 import { AppTooltip } from '@/ui/tooltip';
 import { appColors, CARD_ELEVATION, contentColumnStyle, raisedButtonStyle } from '@/ui/theme';
 import { exitApp, useBackPress } from '@/ui/use_back_press';
@@ -296,7 +287,7 @@ export default function HomeScreen() {
 
   let panelBody: ReactElement;
   if (isLoading) {
-    panelBody = <ActivityIndicator style={styles.panelSpinner} />;
+    panelBody = <Spinner style={styles.panelSpinner} />;
   } else if (record === null) {
     panelBody = (
       <Text variant="bodyLarge" style={styles.panelLine}>

@@ -11,20 +11,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/errors';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { useNotices } from '@/ui/notices';
+import { Spinner } from '@/ui/spinner';
 import { appColors, contentColumnStyle, raisedButtonStyle, textFieldStyle } from '@/ui/theme';
 import { useMountedRef } from '@/ui/use_mounted';
 
@@ -178,7 +171,7 @@ export default function LoginScreen() {
               disabled={isSigningIn}
               onPress={startLogin}
             >
-              {isSigningIn ? <ActivityIndicator size="small" color={appColors.onColor} /> : 'Login'}
+              {isSigningIn ? <Spinner size="small" color={appColors.onColor} /> : 'Login'}
             </Button>
           </View>
         </ScrollView>

@@ -6,7 +6,6 @@ import { useRouter } from '@/navigation/router';
 import { type ReactElement, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Avatar,
   Button,
@@ -25,6 +24,7 @@ import { UserService } from '@/services/user_service';
 import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
+import { Spinner } from '@/ui/spinner';
 import { appColors, CARD_ELEVATION, contentColumnStyle, textFieldStyle } from '@/ui/theme';
 import { useBackPress } from '@/ui/use_back_press';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -122,7 +122,7 @@ export default function ProfileScreen() {
   if (isRefreshing) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" />
+        <Spinner size="large" />
       </View>
     );
   } else if (user === null) {
