@@ -411,7 +411,8 @@ describe('HomeScreen clock-in and clock-out', () => {
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
       await settle();
-      await new Promise((resolve) => setImmediate(resolve));
+      // A rejection is reported once the jobs queued with it have run; the dialog closes meanwhile.
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(unhandled).not.toHaveBeenCalled();
       await untilGone(() => screen.queryByText('Location Required'));
       expect(clockIn()).toBeEnabled();
