@@ -29,6 +29,13 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
     .map((name) => path.join(dir, name));
 }
 
+/** The app's own source files (tests left out) whose name matches `pattern`. */
+function appSources(pattern: RegExp): string[] {
+  return filesUnder(path.join(REPO_ROOT, 'src'), pattern).filter(
+    (file) => !/\.test\.tsx?$/.test(file),
+  );
+}
+
 /** The binding a CommonJS build file gives `require(request)`, e.g. `bottom_tabs_1`. */
 function bindingOf(source: string, request: string): string {
   const match = new RegExp(`(?:const|var) (\\w+) = require\\("${request}"\\)`).exec(source);
@@ -157,9 +164,7 @@ describe('the web build swaps', () => {
     expect(flatUsers.map((f) => path.relative(paper, f))).toEqual([
       'components/TextInput/TextInput.js',
     ]);
-    const appFiles = filesUnder(path.join(REPO_ROOT, 'src'), /\.tsx$/).filter(
-      (file) => !/\.test\.tsx$/.test(file),
-    );
+    const appFiles = appSources(/\.tsx$/);
     const fields = appFiles.flatMap((file) =>
       ownAttributesOf(read(file), 'TextInput').map((own) => ({
         file: path.relative(REPO_ROOT, file),
@@ -197,10 +202,7 @@ describe('the web build swaps', () => {
     // The app's one layout is the root, which draws a plain Navigator; nothing asks for a stack.
     const layouts = filesUnder(path.join(REPO_ROOT, 'src/app'), /_layout\.tsx$/);
     expect(layouts.map((f) => path.relative(REPO_ROOT, f))).toEqual(['src/app/_layout.tsx']);
-    const appSources = filesUnder(path.join(REPO_ROOT, 'src'), /\.tsx?$/).filter(
-      (file) => !/\.test\.tsx?$/.test(file),
-    );
-    const stackUsers = appSources.filter((file) =>
+    const stackUsers = appSources(/\.tsx?$/).filter((file) =>
       /expo-router\/(stack|js-stack|native-stack)|layouts\/(Stack|BaseStack|StackClient)|\bStack\b.*from 'expo-router'/.test(
         read(file),
       ),
@@ -228,7 +230,7 @@ describe('the web build swaps', () => {
     const main = read(path.join(REPO_ROOT, 'src/main.tsx'));
     expect(main).toContain('<SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>');
     const frameReaders = [
-      ...filesUnder(path.join(REPO_ROOT, 'src'), /\.tsx?$/).filter((f) => !/\.test\.tsx?$/.test(f)),
+      ...appSources(/\.tsx?$/),
       ...filesUnder(path.join(REPO_ROOT, 'node_modules/react-native-paper/lib/module'), /\.js$/),
       ...filesUnder(EXPO_ROUTER_BUILD, /\.js$/),
     ].filter((file) => /useSafeAreaFrame|SafeAreaFrameContext|SafeAreaListener/.test(read(file)));
