@@ -15,7 +15,7 @@ import type { ActivityIndicatorProps } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
 /** One cycle of the motion, as in Paper. */
-export const SPIN_CYCLE_MS = 2400;
+const SPIN_CYCLE_MS = 2400;
 
 /** Paper's easing of a half ring's sweep, cubic-bezier(0.4, 0, 0.7, 1), and the same run backwards. */
 const SWEEP_OUT = 'cubic-bezier(0.4, 0, 0.7, 1)';
