@@ -161,8 +161,9 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await homeLoaded(page);
 }
 
-/** The attendance panel has left its spinner. */
+/** The app's home screen is up (not the page's shell) and its panel has left its spinner. */
 export async function homeLoaded(page: Page): Promise<void> {
+  await expect(page.locator('#signed-in-shell')).toHaveCount(0);
   await expect(page.getByText("Today's Attendance", { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }

@@ -12,13 +12,15 @@ const path = require('node:path');
 
 const { precompressBuild } = require('../server/precompress.cjs');
 const { addCompileHints } = require('./compile_hints.cjs');
+const { addEarlyStatusScript } = require('./early_status.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const LOG_TAIL_LINES = 40;
 
 /**
- * Builds the web export for `origin` into `outputDir` (emptied first): its scripts marked for
- * eager compilation (scripts/compile_hints.cjs), with the brotli copies of its files.
+ * Builds the web export for `origin` into `outputDir` (emptied first): the page's own status
+ * script in the signed-in shell (scripts/early_status.cjs), its scripts marked for eager
+ * compilation (scripts/compile_hints.cjs), with the brotli copies of its files.
  *
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
@@ -56,9 +58,10 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        // The compile hints first, then the brotli copies the demo back end serves
+        // The pages and scripts first, then the brotli copies the demo back end serves
         // (server/static_files.ts), made of the finished files.
-        addCompileHints(outputDir)
+        addEarlyStatusScript(outputDir, origin)
+          .then(() => addCompileHints(outputDir))
           .then(() => precompressBuild(outputDir))
           .then(() => resolve({ seconds }), reject);
         return;

@@ -22,7 +22,7 @@
  * small slices. The page tells the app which way to go by a flag that its own later script sets;
  * it is held at false here.
  */
-import { ACCESS_TOKEN_KEY } from '@/services/storage_service';
+import { ACCESS_TOKEN_KEY } from '@/services/saved_sign_in';
 
 import { SIGNED_IN_SHELL_ID } from './guard';
 

@@ -89,3 +89,29 @@ export function toFixedHalfUp(value: number, places: number): string {
 export function formatWorkHours(value: unknown): string {
   return `${typeof value === 'number' ? toFixedHalfUp(value, 2) : asWritten(value)} hours`;
 }
+
+/** What the attendance panel shows for a status: one line, or rows of label and value. */
+export interface AttendancePanelContent {
+  readonly clockedIn: boolean;
+  /** Shown in place of the rows when there is no record of today. */
+  readonly line: string | null;
+  readonly rows: readonly (readonly [label: string, value: string])[];
+}
+
+/**
+ * The panel's content for a status: the Clock In row always, Clock Out and Work Hours only when
+ * the record carries them. Drawn by the home screen, and on the web also by the page's own
+ * script before the app has arrived (navigation/early_status.ts), so the two always agree.
+ */
+export function attendancePanel(status: AttendanceStatus | null): AttendancePanelContent {
+  const clockedIn = isClockedIn(status);
+  const record = attendanceRecord(status);
+  if (record === null) return { clockedIn, line: 'No attendance marked today', rows: [] };
+  const { checkInTime, checkOutTime, workHours } = record;
+  const rows: [string, string][] = [
+    ['Clock In', checkInTime == null ? 'Not clocked in' : formatClockTime(checkInTime)],
+  ];
+  if (checkOutTime != null) rows.push(['Clock Out', formatClockTime(checkOutTime)]);
+  if (workHours != null) rows.push(['Work Hours', formatWorkHours(workHours)]);
+  return { clockedIn, line: null, rows };
+}

@@ -2,6 +2,8 @@
  * The first screen after sign-in: today's attendance with Clock In / Clock Out, and the feature
  * cards of the member's role. Each showing of `/home` is a fresh screen that loads anew.
  */
+import { EARLY_DRAWING, takeEarlyStatus } from '@/navigation/early_status_reply';
+import { isPrerendering } from '@/navigation/prerendered_page';
 import { useRouter } from '@/navigation/router';
 import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,7 +12,12 @@ import { Appbar, Button, Card, Divider, Icon, List, Text, useTheme } from 'react
 import { errorMessage, errorText } from '@/errors';
 import type { User } from '@/models/user_model';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
-import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
+import {
+  AttendanceService,
+  type AttendanceStatus,
+  todayStatusFrom,
+} from '@/services/attendance_service';
+import type { Reply } from '@/services/http';
 import type { LocationService } from '@/services/location_service';
 import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
@@ -21,12 +28,7 @@ import { appColors, CARD_ELEVATION, contentColumnStyle, raisedButtonStyle } from
 import { exitApp, useBackPress } from '@/ui/use_back_press';
 import { useMountedRef } from '@/ui/use_mounted';
 
-import {
-  attendanceRecord,
-  formatClockTime,
-  formatWorkHours,
-  isClockedIn,
-} from './attendance_format';
+import { type AttendancePanelContent, attendancePanel } from './attendance_format';
 import { cardsForRole, type FeatureEntry } from './role_cards';
 
 /** A second back press within this time (inclusive) leaves the app. */
@@ -54,7 +56,7 @@ function offersSettings(message: string): boolean {
 /** One row of the attendance panel: the label at the left, the value at the right. */
 export function _buildAttendanceInfo(label: string, value: string): ReactElement {
   return (
-    <View style={styles.infoRow}>
+    <View key={label} testID={EARLY_DRAWING.row} style={styles.infoRow}>
       <Text variant="bodyLarge" style={styles.infoLabel}>
         {label}
       </Text>
@@ -175,6 +177,130 @@ const LocationDialog = memo(function LocationDialog({
   );
 });
 
+/** The panel's line, or its rows; the spinner while a load runs. */
+function PanelBody({ content }: { content: AttendancePanelContent | null }) {
+  if (content === null) return <Spinner style={styles.panelSpinner} />;
+  if (content.line !== null) {
+    return (
+      <Text testID={EARLY_DRAWING.body} variant="bodyLarge" style={styles.panelLine}>
+        {content.line}
+      </Text>
+    );
+  }
+  return (
+    <View testID={EARLY_DRAWING.body} style={styles.panelLine}>
+      {content.rows.map(([label, value]) => _buildAttendanceInfo(label, value))}
+    </View>
+  );
+}
+
+interface AttendanceSectionProps {
+  /** The status last loaded; null before any. */
+  status: AttendanceStatus | null;
+  isLoading: boolean;
+  isMarking: boolean;
+  onMark: (type: MarkType) => void;
+}
+
+/** Today's attendance and the two buttons: everything on the screen that follows the status. */
+function AttendanceSection({ status, isLoading, isMarking, onMark }: AttendanceSectionProps) {
+  const content = attendancePanel(status);
+  const { clockedIn } = content;
+  return (
+    <View testID={EARLY_DRAWING.section}>
+      <Card
+        testID="attendance-panel"
+        elevation={CARD_ELEVATION}
+        style={{
+          backgroundColor: clockedIn ? appColors.clockedInTint : appColors.notClockedInTint,
+        }}
+      >
+        <Card.Content>
+          <View style={styles.cardHeader}>
+            <Icon
+              testID="attendance-status-icon"
+              source={clockedIn ? 'check-circle' : 'clock-outline'}
+              size={28}
+              color={clockedIn ? appColors.success : appColors.warning}
+            />
+            <Text variant="titleMedium" style={styles.panelTitle}>
+              Today&apos;s Attendance
+            </Text>
+          </View>
+          <PanelBody content={isLoading ? null : content} />
+        </Card.Content>
+      </Card>
+
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          {...raisedButtonStyle}
+          style={[raisedButtonStyle.style, styles.markButton]}
+          icon="login"
+          buttonColor={appColors.success}
+          textColor={appColors.onColor}
+          disabled={isMarking || clockedIn}
+          onPress={() => onMark('CLOCK_IN')}
+        >
+          Clock In
+        </Button>
+        <Button
+          mode="contained"
+          {...raisedButtonStyle}
+          style={[raisedButtonStyle.style, styles.markButton]}
+          icon="logout"
+          buttonColor={appColors.warning}
+          textColor={appColors.onColor}
+          disabled={isMarking || !clockedIn}
+          onPress={() => onMark('CLOCK_OUT')}
+        >
+          Clock Out
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const ignoreMark = () => undefined;
+
+/**
+ * Pre-rendered into the web page's shell only, hidden: the section as it looks loaded, on either
+ * side of clocked in, and a panel body of rows, for the page's script to draw today's status
+ * with before the app has arrived (navigation/early_status.ts). The app's own drawing replaces
+ * the whole shell, these included.
+ */
+function EarlyDrawingParts() {
+  return (
+    <View testID={EARLY_DRAWING.templates} style={styles.hidden}>
+      <AttendanceSection status={null} isLoading={false} isMarking={false} onMark={ignoreMark} />
+      <AttendanceSection
+        status={{ status: 'CHECKED_IN' }}
+        isLoading={false}
+        isMarking={false}
+        onMark={ignoreMark}
+      />
+      <PanelBody content={{ clockedIn: false, line: null, rows: [['', '']] }} />
+    </View>
+  );
+}
+
+/**
+ * What the first showing starts from: on the web, the status request the page has already sent
+ * for this member, when there is one, and its status when that is already in and readable.
+ */
+function firstLoad(token: string | null): { status?: AttendanceStatus; sent?: Promise<Reply> } {
+  const early = token === null ? undefined : takeEarlyStatus(token);
+  if (early === undefined) return {};
+  if (early.settled !== undefined) {
+    try {
+      return { status: todayStatusFrom(early.settled) };
+    } catch {
+      // Not a status: the first load reports it, as it would any failed answer.
+    }
+  }
+  return { sent: early.reply };
+}
+
 export default function HomeScreen() {
   // Drawing follows every notification; actions read the token once, at the moment they run.
   const { user } = useAuth();
@@ -184,21 +310,27 @@ export default function HomeScreen() {
   const { colors } = useTheme();
   const locationDialog = useAnswerDialog<void>();
 
-  // True from the start: the first load begins before anything is drawn.
-  const [isLoading, setIsLoading] = useState(true);
+  // The first load begins before anything is drawn, so the spinner shows from the start, unless
+  // the status is already in (web: the page asked for it while the app was loading).
+  const [first] = useState(() => firstLoad(auth.accessToken));
+  const [isLoading, setIsLoading] = useState(first.status === undefined);
   const [isMarking, setIsMarking] = useState(false);
-  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(null);
+  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(first.status ?? null);
   const [isPulling, setIsPulling] = useState(false);
   const [locationMessage, setLocationMessage] = useState('');
   const lastBackPressTime = useRef<number | null>(null);
 
   // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
-  async function _loadTodayAttendance(): Promise<void> {
+  // `sent`: the page's own request for this member's status, already on its way (web).
+  async function _loadTodayAttendance(sent?: Promise<Reply>): Promise<void> {
     setIsLoading(true);
     try {
       const token = auth.accessToken;
       if (token !== null) {
-        const status = await AttendanceService.getTodayStatus(token);
+        const status =
+          sent === undefined
+            ? await AttendanceService.getTodayStatus(token)
+            : todayStatusFrom(await sent);
         if (mounted.current) setTodayStatus(status);
       }
     } catch (error) {
@@ -266,7 +398,7 @@ export default function HomeScreen() {
   // the load sets at once is already set here, so this draws nothing twice.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadTodayAttendance();
+    if (first.status === undefined) void _loadTodayAttendance(first.sent);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -282,34 +414,6 @@ export default function HomeScreen() {
     return true;
   });
 
-  const clockedIn = isClockedIn(todayStatus);
-  const record = attendanceRecord(todayStatus);
-
-  let panelBody: ReactElement;
-  if (isLoading) {
-    panelBody = <Spinner style={styles.panelSpinner} />;
-  } else if (record === null) {
-    panelBody = (
-      <Text variant="bodyLarge" style={styles.panelLine}>
-        No attendance marked today
-      </Text>
-    );
-  } else {
-    const { checkInTime, checkOutTime, workHours } = record;
-    panelBody = (
-      <View style={styles.panelLine}>
-        {_buildAttendanceInfo(
-          'Clock In',
-          checkInTime == null ? 'Not clocked in' : formatClockTime(checkInTime),
-        )}
-        {checkOutTime == null
-          ? null
-          : _buildAttendanceInfo('Clock Out', formatClockTime(checkOutTime))}
-        {workHours == null ? null : _buildAttendanceInfo('Work Hours', formatWorkHours(workHours))}
-      </View>
-    );
-  }
-
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <HomeAppBar />
@@ -319,55 +423,12 @@ export default function HomeScreen() {
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={isPulling} onRefresh={onPull} />}
       >
-        <Card
-          testID="attendance-panel"
-          elevation={CARD_ELEVATION}
-          style={{
-            backgroundColor: clockedIn ? appColors.clockedInTint : appColors.notClockedInTint,
-          }}
-        >
-          <Card.Content>
-            <View style={styles.cardHeader}>
-              <Icon
-                testID="attendance-status-icon"
-                source={clockedIn ? 'check-circle' : 'clock-outline'}
-                size={28}
-                color={clockedIn ? appColors.success : appColors.warning}
-              />
-              <Text variant="titleMedium" style={styles.panelTitle}>
-                Today&apos;s Attendance
-              </Text>
-            </View>
-            {panelBody}
-          </Card.Content>
-        </Card>
-
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            {...raisedButtonStyle}
-            style={[raisedButtonStyle.style, styles.markButton]}
-            icon="login"
-            buttonColor={appColors.success}
-            textColor={appColors.onColor}
-            disabled={isMarking || clockedIn}
-            onPress={() => void _markAttendance('CLOCK_IN')}
-          >
-            Clock In
-          </Button>
-          <Button
-            mode="contained"
-            {...raisedButtonStyle}
-            style={[raisedButtonStyle.style, styles.markButton]}
-            icon="logout"
-            buttonColor={appColors.warning}
-            textColor={appColors.onColor}
-            disabled={isMarking || !clockedIn}
-            onPress={() => void _markAttendance('CLOCK_OUT')}
-          >
-            Clock Out
-          </Button>
-        </View>
+        <AttendanceSection
+          status={todayStatus}
+          isLoading={isLoading}
+          isMarking={isMarking}
+          onMark={(type) => void _markAttendance(type)}
+        />
 
         <RoleCards user={user} />
       </ScrollView>
@@ -378,6 +439,7 @@ export default function HomeScreen() {
         onClose={closeLocationDialog}
         onOpenSettings={openLocationSettings}
       />
+      {isPrerendering() ? <EarlyDrawingParts /> : null}
     </View>
   );
 }
@@ -405,4 +467,5 @@ const styles = StyleSheet.create({
   infoLabel: { fontWeight: '500' },
   buttons: { flexDirection: 'row', gap: 12, marginVertical: 16 },
   markButton: { flex: 1 },
+  hidden: { display: 'none' },
 });

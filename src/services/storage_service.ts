@@ -1,11 +1,8 @@
-import { ParseError, ShapeError } from '@/errors';
 import { User } from '@/models/user_model';
 import { keyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
-/** Also read by the web page's own script before the app starts (navigation/prerender_script.ts). */
-export const ACCESS_TOKEN_KEY = 'access_token';
-const USER_KEY = 'user';
+import { ACCESS_TOKEN_KEY, readSavedUser, USER_KEY } from './saved_sign_in';
 
 async function saveAccessToken(token: string): Promise<void> {
   await secureStore.setItem(ACCESS_TOKEN_KEY, token);
@@ -20,18 +17,7 @@ async function saveUser(user: User): Promise<void> {
 }
 
 async function getUser(): Promise<User | null> {
-  const text = await keyValueStore.getItem(USER_KEY);
-  if (text === null) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (error) {
-    throw new ParseError('The saved member record is not JSON.', { cause: error });
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new ShapeError('The saved member record is not a JSON object.');
-  }
-  return User.fromJson(json);
+  return readSavedUser(await keyValueStore.getItem(USER_KEY));
 }
 
 /**
