@@ -28,7 +28,12 @@ function runInPage(code, { shell, saved }) {
   const sent = [];
   const page = {
     document: { getElementById: (id) => (shell && id === 'signed-in-shell' ? {} : null) },
-    localStorage: { getItem: (key) => saved[key] ?? null },
+    localStorage: {
+      getItem: (key) => {
+        if (saved === 'unreadable') throw new Error('SecurityError: storage is disabled');
+        return saved[key] ?? null;
+      },
+    },
     fetch: (url, init) => {
       // Copied out of the page's realm, whose arrays are not this one's.
       sent.push(JSON.parse(JSON.stringify({ url, ...init, hasBody: 'body' in init })));
@@ -62,6 +67,7 @@ test('the script sends the status request for a saved sign-in, and only then', a
     ['no member record', true, { access_token: 'tok-1' }],
     ['a record that is not JSON', true, { access_token: 'tok-1', user: '{' }],
     ['a record of the wrong shape', true, { access_token: 'tok-1', user: '{"id":1}' }],
+    ['storage that cannot be read', true, 'unreadable'],
   ]) {
     const run = runInPage(code, { shell, saved });
     assert.deepEqual(run.sent, [], why);

@@ -82,10 +82,16 @@ export function drawEarlyStatus(doc: Document, content: AttendancePanelContent):
 
 /** Sends the request and draws its answer, when the shell is up for a signed-in member. */
 export function startEarlyStatus(doc: Document = document, storage: Storage = localStorage): void {
-  if (doc.getElementById(SIGNED_IN_SHELL_ID) === null) return;
-  const token = savedSignIn(storage);
-  if (token === null) return;
-  const early: EarlyStatus = { token, reply: send(todayStatusRequest(token)) };
+  let early: EarlyStatus;
+  try {
+    if (doc.getElementById(SIGNED_IN_SHELL_ID) === null) return;
+    const token = savedSignIn(storage);
+    if (token === null) return;
+    early = { token, reply: send(todayStatusRequest(token)) };
+  } catch {
+    // Storage that cannot be read: start-up signs the member out, and nothing is sent.
+    return;
+  }
   publishEarlyStatus(early);
   early.reply.then(
     (reply) => {
