@@ -25,17 +25,13 @@ import {
 import { SIGNED_IN_SHELL_ID } from './guard';
 
 /**
- * The token of the member start-up will find signed in, or null: a token and a readable member
- * record, both saved (start-up drops a sign-in whose record cannot be read).
+ * The token of the member start-up will find signed in, or null: a token and a member record,
+ * both saved. Storage or a record that cannot be read throws (start-up then signs out).
  */
 function savedSignIn(storage: Storage): string | null {
   const token = storage.getItem(ACCESS_TOKEN_KEY);
   if (token === null) return null;
-  try {
-    return readSavedUser(storage.getItem(USER_KEY)) === null ? null : token;
-  } catch {
-    return null;
-  }
+  return readSavedUser(storage.getItem(USER_KEY)) === null ? null : token;
 }
 
 function byTestId(root: ParentNode, id: string): HTMLElement[] {
@@ -44,24 +40,24 @@ function byTestId(root: ParentNode, id: string): HTMLElement[] {
 
 /**
  * Puts the section of `content` in place of the shell's loading one, made of the hidden parts
- * the shell was pre-rendered with. False when the page holds no such parts (or no longer holds
- * the shell: the app has drawn).
+ * the shell was pre-rendered with. Nothing changes when the page holds no such parts (or no
+ * longer holds the shell: the app has drawn).
  */
-export function drawEarlyStatus(doc: Document, content: AttendancePanelContent): boolean {
+function drawEarlyStatus(doc: Document, content: AttendancePanelContent): void {
   const shell = doc.getElementById(SIGNED_IN_SHELL_ID);
   const parts = shell === null ? undefined : byTestId(shell, EARLY_DRAWING.templates)[0];
-  if (shell === null || parts === undefined) return false;
+  if (shell === null || parts === undefined) return;
   const [notClockedIn, clockedIn, rowsBody] = [
     ...byTestId(parts, EARLY_DRAWING.section),
     ...byTestId(parts, EARLY_DRAWING.body).filter((body) => body.parentElement === parts),
   ];
   const loading = byTestId(shell, EARLY_DRAWING.section).find((s) => !parts.contains(s));
-  if (!notClockedIn || !clockedIn || !rowsBody || !loading) return false;
+  if (!notClockedIn || !clockedIn || !rowsBody || !loading) return;
 
   const section = (content.clockedIn ? clockedIn : notClockedIn).cloneNode(true) as HTMLElement;
   const lineBody = byTestId(section, EARLY_DRAWING.body)[0];
   const rowTemplate = byTestId(rowsBody, EARLY_DRAWING.row)[0];
-  if (lineBody === undefined || rowTemplate === undefined) return false;
+  if (lineBody === undefined || rowTemplate === undefined) return;
   if (content.line !== null) {
     lineBody.textContent = content.line;
   } else {
@@ -69,7 +65,7 @@ export function drawEarlyStatus(doc: Document, content: AttendancePanelContent):
     for (const [label, value] of content.rows) {
       const row = rowTemplate.cloneNode(true) as HTMLElement;
       const [labelText, valueText] = row.children;
-      if (labelText === undefined || valueText === undefined) return false;
+      if (labelText === undefined || valueText === undefined) return;
       labelText.textContent = label;
       valueText.textContent = value;
       body.append(row);
@@ -77,7 +73,6 @@ export function drawEarlyStatus(doc: Document, content: AttendancePanelContent):
     lineBody.replaceWith(body);
   }
   loading.replaceWith(section);
-  return true;
 }
 
 /** Sends the request and draws its answer, when the shell is up for a signed-in member. */
@@ -89,7 +84,8 @@ export function startEarlyStatus(doc: Document = document, storage: Storage = lo
     if (token === null) return;
     early = { token, reply: send(todayStatusRequest(token)) };
   } catch {
-    // Storage that cannot be read: start-up signs the member out, and nothing is sent.
+    // Storage or a member record that cannot be read: start-up signs the member out, and
+    // nothing is sent.
     return;
   }
   publishEarlyStatus(early);
