@@ -5,9 +5,17 @@
  */
 import type { Page, Route } from '@playwright/test';
 
-import { API, type Backend, expect, homeLoaded, SENIOR, signIn, test } from './fixtures';
-
-const APP_SCRIPTS = /\/_expo\/static\/js\//;
+import {
+  API,
+  APP_SCRIPTS,
+  expect,
+  expectCounts,
+  homeLoaded,
+  SENIOR,
+  signIn,
+  test,
+  withoutTheAppsCode,
+} from './fixtures';
 
 /** The attendance section on screen (the shell also holds hidden copies to draw with). */
 function section(page: Page) {
@@ -16,12 +24,6 @@ function section(page: Page) {
 
 function shellSpinner(page: Page) {
   return page.locator('#signed-in-shell [role="progressbar"]');
-}
-
-async function expectStatusRequests(backend: Backend, count: number): Promise<void> {
-  await expect.poll(async () => (await backend.apiCounts())[API.today] ?? 0).toBe(count);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  expect((await backend.apiCounts())[API.today] ?? 0).toBe(count);
 }
 
 /**
@@ -82,7 +84,7 @@ for (const [day, marks] of DAYS) {
       image: await section(page).screenshot(),
     };
 
-    await page.route(APP_SCRIPTS, (route) => route.abort());
+    await withoutTheAppsCode(page);
     await page.reload();
     await expect(shellSpinner(page)).toHaveCount(0);
     await expect(page.locator('#root')).toHaveAttribute('inert');
@@ -144,7 +146,7 @@ test('the answer in before the app: the app shows it at once, with one request a
   await expect(page.locator('#signed-in-shell')).toHaveCount(0);
   await homeLoaded(page);
   expect(await seen()).toEqual({ drawn: true, spinnerAfter: false });
-  await expectStatusRequests(backend, 1);
+  await expectCounts(backend, { [API.today]: 1 });
 });
 
 test('the answer in after the app has started: the app takes the request over and shows it', async ({
@@ -160,7 +162,7 @@ test('the answer in after the app has started: the app takes the request over an
   releaseStatus();
   await homeLoaded(page);
   await expect(section(page).getByText('No attendance marked today')).toBeVisible();
-  await expectStatusRequests(backend, 1);
+  await expectCounts(backend, { [API.today]: 1 });
 });
 
 test("a failed answer leaves the shell's spinner turning", async ({ page }) => {
@@ -168,7 +170,7 @@ test("a failed answer leaves the shell's spinner turning", async ({ page }) => {
   await page.route(`**${API.today}`, (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
   );
-  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await withoutTheAppsCode(page);
   await page.reload();
   await expect(page.locator('#root')).toHaveAttribute('inert');
   await expect(shellSpinner(page)).toBeVisible();
@@ -184,6 +186,5 @@ test('a saved sign-in that start-up will drop sends nothing', async ({ page, bac
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  expect(await backend.apiRequests()).toEqual([]);
+  await expectCounts(backend, {});
 });

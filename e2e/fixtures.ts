@@ -151,6 +151,29 @@ export const test = base.extend<{ backend: Backend; page: Page }>({
   },
 });
 
+/** The app's scripts, as the web export serves them. */
+export const APP_SCRIPTS = /\/_expo\/static\/js\//;
+
+/** The page as it is before any of the app's code has run: the scripts never arrive. */
+export async function withoutTheAppsCode(page: Page): Promise<void> {
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+}
+
+const SETTLE_MS = 1000;
+
+/**
+ * The back end's count of requests per API path, checked once it is reached and again after a
+ * pause, so that a late duplicate shows too.
+ */
+export async function expectCounts(
+  backend: Backend,
+  expected: Record<string, number>,
+): Promise<void> {
+  await expect.poll(() => backend.apiCounts()).toEqual(expected);
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  expect(await backend.apiCounts()).toEqual(expected);
+}
+
 /** Signs in through the sign-in screen and waits for the home screen's first load to end. */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/login');

@@ -5,12 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { API, expect, signIn, TELECALLER, test } from './fixtures';
-
-/** The page as it is before any of the app's code has run: the scripts never arrive. */
-async function withoutTheAppsCode(page: Page): Promise<void> {
-  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
-}
+import { API, expect, signIn, TELECALLER, test, withoutTheAppsCode } from './fixtures';
 
 /**
  * Records whether the sign-in form was ever drawn: the check runs in every frame from the page's

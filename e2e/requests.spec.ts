@@ -2,16 +2,8 @@
  * How many requests each action sends, counted by the back end itself, per API path. Each count
  * is checked once it is reached and again after a pause, so that a late duplicate shows too.
  */
-import { API, type Backend, expect, homeLoaded, signIn, TELECALLER, test } from './fixtures';
+import { API, expect, expectCounts, homeLoaded, signIn, TELECALLER, test } from './fixtures';
 import { expectNotice } from './notices';
-
-const SETTLE_MS = 1000;
-
-async function expectCounts(backend: Backend, expected: Record<string, number>): Promise<void> {
-  await expect.poll(() => backend.apiCounts()).toEqual(expected);
-  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-  expect(await backend.apiCounts()).toEqual(expected);
-}
 
 test('sign-in sends one sign-in request; the home screen it opens, one status request', async ({
   page,
