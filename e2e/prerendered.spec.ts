@@ -76,3 +76,90 @@ for (const path of ['/home', '/login', '/profile']) {
     expect(await signInFormSeen()).toBe(false);
   });
 }
+
+/** Where each of the sign-in page's field parts is on screen, and whether it shows. */
+function fieldParts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const parts: Record<string, string> = {};
+    for (const part of document.querySelectorAll<HTMLElement>(
+      '[data-testid$="-field"], [data-testid*="-field-label-"]',
+    )) {
+      const box = part.getBoundingClientRect();
+      const shown = getComputedStyle(part).opacity;
+      parts[part.dataset.testid ?? ''] = `${box.x},${box.y} ${box.width}x${box.height} ${shown}`;
+    }
+    return parts;
+  });
+}
+
+test("the sign-in page's fields show their labels from the first frame, and the app draws them once", async ({
+  page,
+}) => {
+  // Every change to the fields after the app's own drawing replaced the page (the changes that
+  // did it come in one batch, the one in which the root stops being inert).
+  await page.addInitScript(() => {
+    const state = globalThis as unknown as { __fieldChanges: string[] };
+    state.__fieldChanges = [];
+    let replaced = false;
+    new MutationObserver((records) => {
+      if (!replaced) {
+        replaced = records.some(
+          (r) => r.attributeName === 'inert' && !(r.target as Element).hasAttribute('inert'),
+        );
+        return;
+      }
+      for (const record of records) {
+        const target = record.target as Element;
+        if (
+          target.closest?.('[data-testid$="-field"]') ??
+          target.querySelector?.('[data-testid$="-field"]')
+        ) {
+          state.__fieldChanges.push(`${record.type} ${record.attributeName ?? ''}`);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/login');
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  // Long enough for the fields' first layouts and any motion they would start.
+  await page.waitForTimeout(1500);
+  const app = await fieldParts(page);
+  const changes = await page.evaluate(
+    () => (globalThis as unknown as { __fieldChanges: string[] }).__fieldChanges,
+  );
+
+  const before = await page.context().newPage();
+  await withoutTheAppsCode(before);
+  await before.goto('/login');
+  const prerendered = await fieldParts(before);
+  await before.close();
+
+  expect(Object.keys(app).sort()).toEqual([
+    'email-field',
+    'email-field-label-active',
+    'email-field-label-background',
+    'email-field-label-inactive',
+    'password-field',
+    'password-field-label-active',
+    'password-field-label-background',
+    'password-field-label-inactive',
+  ]);
+  // The labels a member reads show in the pre-rendered page as the app draws them. (The label
+  // backgrounds, hidden until a field is focused, take their width from the app's layout.)
+  for (const part of ['email-field-label-inactive', 'password-field-label-inactive']) {
+    expect(prerendered[part]).toMatch(/ 1$/);
+  }
+  for (const [part, drawn] of Object.entries(app)) {
+    if (part.endsWith('-label-background')) continue;
+    expect(prerendered[part], part).toBe(drawn);
+  }
+  expect(changes).toEqual([]);
+
+  // The label still rises out of the way when the field is focused, and comes back after.
+  const active = page.getByTestId('email-field-label-active');
+  const shown = () => active.evaluate((label) => getComputedStyle(label).opacity);
+  await page.getByLabel('Email').focus();
+  await expect.poll(shown).toBe('1');
+  await page.getByLabel('Password', { exact: true }).focus();
+  await expect.poll(shown).toBe('0');
+});

@@ -9,3 +9,7 @@ export function hasPrerenderedPage(): boolean {
 }
 
 export function prerenderedPageReplaced(): void {}
+
+export function isPrerenderedPageUp(): boolean {
+  return false;
+}

@@ -15,7 +15,15 @@ export function hasPrerenderedPage(): boolean {
   return prerendered;
 }
 
+let replaced = false;
+
 /** The app's own drawing is up: the page is usable again (navigation/prerender_script.ts). */
 export function prerenderedPageReplaced(): void {
+  replaced = true;
   document.getElementById('root')?.removeAttribute('inert');
+}
+
+/** The pre-rendered page is still on screen: the app's first drawing has not replaced it yet. */
+export function isPrerenderedPageUp(): boolean {
+  return !replaced && hasPrerenderedPage();
 }

@@ -102,6 +102,7 @@ export default function LoginScreen() {
               {...textFieldStyle}
               label="Email"
               accessibilityLabel="Email"
+              testID="email-field"
               value={emailInput}
               onChangeText={setEmailInput}
               error={messages.email !== null}
@@ -130,6 +131,7 @@ export default function LoginScreen() {
               style={[textFieldStyle.style, styles.password]}
               label="Password"
               accessibilityLabel="Password"
+              testID="password-field"
               value={passwordInput}
               onChangeText={setPasswordInput}
               error={messages.password !== null}
