@@ -12,7 +12,8 @@ const { webSource } = require('./metro_web_swaps');
 module.exports = {
   ...upstream,
   transform(args) {
-    const src = webSource(path.resolve(args.filename), args.src, args.options.platform);
+    const file = path.resolve(args.options.projectRoot, args.filename);
+    const src = webSource(file, args.src, args.options.platform);
     return upstream.transform(src === args.src ? args : { ...args, src });
   },
   // The edits are part of every transformed module's cache key.
