@@ -82,7 +82,7 @@ const WEB_SOURCE_EDITS = [
       {
         find: "import { roundLayoutSize } from '../../utils/roundLayoutSize';",
         replace: `import { roundLayoutSize } from '../../utils/roundLayoutSize';
-import { initialInputLayout, initialLabelLayout, timingUnlessThere } from ${JSON.stringify(TEXT_FIELD_START)};`,
+import { initialLayouts, timingUnlessThere } from ${JSON.stringify(TEXT_FIELD_START)};`,
       },
       ...[
         ['error', '        toValue: 1,'],
@@ -97,7 +97,8 @@ import { initialInputLayout, initialLabelLayout, timingUnlessThere } from ${JSON
         find: `const [inputContainerLayout, setInputContainerLayout] = React.useState({
     width: 65
   });`,
-        replace: `const [inputContainerLayout, setInputContainerLayout] = React.useState(() => initialInputLayout(rest, value));`,
+        replace: `const [initialLayout] = React.useState(() => initialLayouts(rest, value));
+  const [inputContainerLayout, setInputContainerLayout] = React.useState(initialLayout.input);`,
       },
       {
         find: `const [labelLayout, setLabelLayout] = React.useState({
@@ -105,7 +106,7 @@ import { initialInputLayout, initialLabelLayout, timingUnlessThere } from ${JSON
     width: 0,
     height: 0
   });`,
-        replace: `const [labelLayout, setLabelLayout] = React.useState(() => initialLabelLayout(rest, value));`,
+        replace: `const [labelLayout, setLabelLayout] = React.useState(initialLayout.label);`,
       },
       {
         find: `setInputContainerLayout({

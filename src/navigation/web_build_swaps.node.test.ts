@@ -281,7 +281,7 @@ describe('the library modules the web build reads edited', () => {
     // What the field reads from its props to do so is still where the edit reads it.
     expect(edited).toMatch(/\.\.\.rest\n\}, ref\) => \{/);
     expect(edited.indexOf('const value = isControlled')).toBeLessThan(
-      edited.indexOf('initialInputLayout(rest, value)'),
+      edited.indexOf('initialLayouts(rest, value)'),
     );
   });
 });

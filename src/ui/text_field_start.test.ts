@@ -1,8 +1,7 @@
 import { Animated } from 'react-native';
 
 import {
-  initialInputLayout,
-  initialLabelLayout,
+  initialLayouts,
   PAPER_INPUT_LAYOUT,
   PAPER_LABEL_LAYOUT,
   PRERENDERED_INPUT_WIDTH,
@@ -31,8 +30,10 @@ describe('the layouts a text field starts with', () => {
     (_, style, height) => {
       page.prerendering = true;
       const props = { label: 'Email', testID: 'email-field', style };
-      expect(initialLabelLayout(props, '')).toEqual({ measured: true, width: 0, height });
-      expect(initialInputLayout(props, '')).toEqual({ width: PRERENDERED_INPUT_WIDTH });
+      expect(initialLayouts(props, '')).toEqual({
+        label: { measured: true, width: 0, height },
+        input: { width: PRERENDERED_INPUT_WIDTH },
+      });
     },
   );
 
@@ -44,15 +45,19 @@ describe('the layouts a text field starts with', () => {
   ])("a field that %s starts as Paper's, pre-rendered or not", (_, props, value) => {
     for (const prerendering of [true, false]) {
       page.prerendering = prerendering;
-      expect(initialLabelLayout(props, value)).toEqual(PAPER_LABEL_LAYOUT);
-      expect(initialInputLayout(props, value)).toEqual(PAPER_INPUT_LAYOUT);
+      expect(initialLayouts(props, value)).toEqual({
+        label: PAPER_LABEL_LAYOUT,
+        input: PAPER_INPUT_LAYOUT,
+      });
     }
   });
 
   it("in the app, with no pre-rendered page up, a field starts as Paper's", () => {
     const props = { label: 'Email', testID: 'email-field' };
-    expect(initialLabelLayout(props, '')).toEqual(PAPER_LABEL_LAYOUT);
-    expect(initialInputLayout(props, '')).toEqual(PAPER_INPUT_LAYOUT);
+    expect(initialLayouts(props, '')).toEqual({
+      label: PAPER_LABEL_LAYOUT,
+      input: PAPER_INPUT_LAYOUT,
+    });
   });
 });
 

@@ -57,7 +57,8 @@ export const PRERENDERED_INPUT_WIDTH = 10_000;
 const PAPER_LABEL_FONT_SIZE = 16;
 const PAPER_WEB_LINE_HEIGHT = 1.2;
 
-interface DrawnField {
+/** The layouts Paper keeps for a field: its label's and its input's. */
+export interface FieldLayouts {
   label: LabelLayout;
   input: InputLayout;
 }
@@ -80,7 +81,7 @@ function onlyElement(selector: string): HTMLElement | undefined {
 }
 
 /** The sizes of the pre-rendered page's copy of the field, as its layouts would report them. */
-function drawnField(testID: string | undefined): DrawnField | undefined {
+function drawnField(testID: string | undefined): FieldLayouts | undefined {
   if (testID === undefined || !isPrerenderedPageUp()) return undefined;
   const id = CSS.escape(testID);
   // The label Paper measures, and the input whose layout Paper keeps.
@@ -92,18 +93,17 @@ function drawnField(testID: string | undefined): DrawnField | undefined {
   return { label: { measured: true, width, height }, input: { width: inputWidth } };
 }
 
-/** The label layout a field starts with (see above). */
-export function initialLabelLayout(props: TextFieldProps, value: unknown): LabelLayout {
-  if (!startsEmpty(props, value)) return { ...PAPER_LABEL_LAYOUT };
-  if (isPrerendering()) return { measured: true, width: 0, height: labelHeight(props.style) };
-  return drawnField(props.testID)?.label ?? { ...PAPER_LABEL_LAYOUT };
-}
-
-/** The input layout a field starts with (see above). */
-export function initialInputLayout(props: TextFieldProps, value: unknown): InputLayout {
-  if (!startsEmpty(props, value)) return { ...PAPER_INPUT_LAYOUT };
-  if (isPrerendering()) return { width: PRERENDERED_INPUT_WIDTH };
-  return drawnField(props.testID)?.input ?? { ...PAPER_INPUT_LAYOUT };
+/** The label and input layouts a field starts with (see above). */
+export function initialLayouts(props: TextFieldProps, value: unknown): FieldLayouts {
+  const paper = { label: { ...PAPER_LABEL_LAYOUT }, input: { ...PAPER_INPUT_LAYOUT } };
+  if (!startsEmpty(props, value)) return paper;
+  if (isPrerendering()) {
+    return {
+      label: { measured: true, width: 0, height: labelHeight(props.style) },
+      input: { width: PRERENDERED_INPUT_WIDTH },
+    };
+  }
+  return drawnField(props.testID) ?? paper;
 }
 
 const ALREADY_THERE: Animated.CompositeAnimation = {
