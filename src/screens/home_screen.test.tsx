@@ -5,7 +5,6 @@ import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
-import type { Reply } from '@/services/http';
 import { LocationService, type Position } from '@/services/location_service';
 import { renderWithProviders } from '@testing/providers';
 import { appColors } from '@/ui/theme';
