@@ -11,7 +11,7 @@ import { memoryStorage, plainMemberJson } from '@testing/fixtures';
 import { accessRedirect } from './guard';
 import { routePath } from './access_guard';
 import * as PrerenderedPage from '@web/app/prerendered_page';
-import { SIGNED_IN_SHELL_ID } from '@web/app/signed_in_shell';
+import { SIGNED_IN_SHELL_ID } from '@web/app/page_marks';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 

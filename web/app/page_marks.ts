@@ -9,3 +9,6 @@ export const ROOT_HIDDEN_STYLE = `#root:not([${ROOT_DECIDED_ATTRIBUTE}]){visibil
 
 /** Where the pre-rendered pages load the start script from; the export names the built file. */
 export const PAGE_START_SRC = '/page_start.js';
+
+/** The element that holds a page pre-rendered as the signed-in shell (signed_in_shell.tsx). */
+export const SIGNED_IN_SHELL_ID = 'signed-in-shell';

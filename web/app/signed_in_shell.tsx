@@ -9,10 +9,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { HOME_PATH } from '@/navigation/guard';
 
+import { SIGNED_IN_SHELL_ID } from './page_marks';
 import { isPrerendering } from './prerendered_page';
 
 export const SIGNED_IN_SHELL_PATHS: ReadonlySet<string> = new Set([HOME_PATH]);
-export const SIGNED_IN_SHELL_ID = 'signed-in-shell';
 
 /** Whether `path` is being pre-rendered as the signed-in shell, for nobody in particular. */
 export function isSignedInShell(path: string): boolean {

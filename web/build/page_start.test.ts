@@ -1,7 +1,6 @@
 import { memberJson } from '@testing/screen_test_kit';
 
-import { ROOT_DECIDED_ATTRIBUTE } from '../app/page_marks';
-import { SIGNED_IN_SHELL_ID } from '../app/signed_in_shell';
+import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 
 import { type PageStorage, startPage } from './page_start';
 

@@ -21,8 +21,7 @@
  */
 import { ACCESS_TOKEN_KEY, readSavedUser, USER_KEY } from '@/services/saved_sign_in';
 
-import { ROOT_DECIDED_ATTRIBUTE } from '../app/page_marks';
-import { SIGNED_IN_SHELL_ID } from '../app/signed_in_shell';
+import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 
 /** The browser's storage as far as this script reads it. */
 export type PageStorage = Pick<Storage, 'getItem'>;
