@@ -5,6 +5,8 @@
  * own would do. Any other error goes on up.
  */
 import { useRouter } from './router';
+// Added to expo-router by patches/expo-router+57.0.32.patch.
+import { retryFailedRouteLoads } from 'expo-router/build/useScreens';
 import { Component, type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -30,7 +32,10 @@ export class ScreenLoadBoundary extends Component<Props, { error: unknown }> {
     return { error };
   }
 
-  private readonly retry = () => this.setState({ error: null });
+  private readonly retry = () => {
+    retryFailedRouteLoads();
+    this.setState({ error: null });
+  };
 
   override render() {
     const { error } = this.state;
