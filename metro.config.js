@@ -5,20 +5,20 @@ const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { webClientSwap } = require('./metro_web_swaps');
-const { claimOriginCache } = require('./scripts/metro_cache.cjs');
+const { claimOriginCache, inlinedSettings } = require('./scripts/metro_cache.cjs');
 
 const config = getDefaultConfig(__dirname);
 
-// The back end's origin is inlined into the bundle when a module is transformed, but Metro's
-// cache keys know nothing of it, and Expo keeps the cache in the machine-wide temp folder: two
-// builds for different origins (even in different checkouts) would hand each other their
-// transformed modules. Each origin gets a cache of this project's own, and the origin is part
-// of every cache key as well.
-const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
-config.cacheVersion = `${config.cacheVersion ?? ''}|api-origin=${apiOrigin}`;
+// The EXPO_PUBLIC_* settings (the back end's origin, the refusal of simulated positions) are
+// inlined into the bundle when a module is transformed, but Metro's cache keys know nothing of
+// them, and Expo keeps the cache in the machine-wide temp folder: two builds with different
+// settings (even in different checkouts) would hand each other their transformed modules. Each
+// set of settings gets a cache of this project's own, and is part of every cache key as well.
+const settings = inlinedSettings(process.env);
+config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
 config.cacheStores = [
   new FileStore({
-    root: claimOriginCache(path.join(__dirname, 'node_modules', '.cache', 'metro'), apiOrigin),
+    root: claimOriginCache(path.join(__dirname, 'node_modules', '.cache', 'metro'), settings),
   }),
 ];
 
