@@ -179,3 +179,25 @@ test('a native export with a bad setting stops before building, naming the setti
     ),
   );
 });
+
+test('a web export carries the refusal of simulated positions as its value', async (t) => {
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-export-'));
+  t.after(() => fs.rmSync(outputDir, { recursive: true, force: true }));
+  const { ok, output } = await expo(['export', '--platform', 'web', '--output-dir', outputDir], {
+    EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'true',
+  });
+  assert.ok(ok, output);
+  const scriptsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const scripts = fs
+    .readdirSync(scriptsDir)
+    .map((name) => fs.readFileSync(path.join(scriptsDir, name), 'utf8'))
+    .join('\n');
+  // Expo inlines the value only where the code reads process.env.EXPO_PUBLIC_… literally; a read
+  // written any other way stays in the script, where the browser finds no such setting and the
+  // refusal is off without a word. The name may appear only in the rule's own message.
+  assert.ok(
+    scripts.includes('EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid'),
+    'the rule is missing',
+  );
+  assert.deepEqual(scripts.match(/EXPO_PUBLIC_REFUSE_MOCKED_LOCATION(?! is invalid)/g), null);
+});
