@@ -202,13 +202,16 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
   const results: StepResult[] = [];
   const notes: string[] = [];
   let token = '';
+  let zonedTimeNoted = false;
 
   /** Reads today's status as the panel does; the first time with a designator makes the note. */
   function noteTimes(status: Record<string, unknown>): void {
-    if (notes.length > 0) return;
+    if (zonedTimeNoted) return;
     const record = attendanceRecord(status);
     const zoned = [record?.checkInTime, record?.checkOutTime].find(hasZoneDesignator);
-    if (zoned !== undefined) notes.push(redact(zoneNote(zoned)));
+    if (zoned === undefined) return;
+    notes.push(redact(zoneNote(zoned)));
+    zonedTimeNoted = true;
   }
 
   /** Runs a step unless `skip` gives a reason not to; true when it passed. */
