@@ -127,7 +127,7 @@ test('the config takes the refusal of simulated positions as true or false only'
   );
 });
 
-test("each EAS profile's origin passes its build's rule, the placeholder aside", async () => {
+test("each EAS profile's settings pass its build's rules, the placeholder aside", async () => {
   assert.deepEqual(Object.keys(easJson.build).sort(), ['development', 'preview', 'production']);
   const results = await Promise.all(
     Object.entries(easJson.build).map(async ([profile, { env }]) => {
@@ -135,7 +135,8 @@ test("each EAS profile's origin passes its build's rule, the placeholder aside",
       assert.ok(origin, `the ${profile} profile sets no EXPO_PUBLIC_API_ORIGIN`);
       return [
         profile,
-        await publicConfig({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_ORIGIN: origin }),
+        // The whole env, so that a refusal of simulated positions set there is checked too.
+        await publicConfig({ ...env, EAS_BUILD_PROFILE: profile }),
       ];
     }),
   );

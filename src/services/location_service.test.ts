@@ -7,9 +7,9 @@ import { LocationService } from './location_service';
 jest.mock('@/platform/location');
 const device = jest.mocked(location);
 
-// The build's setting, as config.ts read it; each test says which build it stands for.
+// The build's setting, as location_config.ts read it; each test says which build it stands for.
 const mockBuild = { refuseMocked: false };
-jest.mock('@/config', () => ({
+jest.mock('@/location_config', () => ({
   get REFUSE_MOCKED_LOCATION() {
     return mockBuild.refuseMocked;
   },

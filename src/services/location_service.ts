@@ -1,4 +1,4 @@
-import { REFUSE_MOCKED_LOCATION } from '@/config';
+import { REFUSE_MOCKED_LOCATION } from '@/location_config';
 import { MessageError } from '@/errors';
 import * as location from '@/platform/location';
 
