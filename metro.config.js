@@ -4,21 +4,21 @@ const path = require('node:path');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { claimOriginCache } = require('./scripts/build/metro_cache.cjs');
+const { claimOriginCache, inlinedSettings } = require('./scripts/build/metro_cache.cjs');
 const { withWebFirstPage } = require('./web/metro.cjs');
 
 const config = getDefaultConfig(__dirname);
 
-// The back end's origin is inlined into the bundle when a module is transformed, but Metro's
-// cache keys know nothing of it, and Expo keeps the cache in the machine-wide temp folder: two
-// builds for different origins (even in different checkouts) would hand each other their
-// transformed modules. Each origin gets a cache of this project's own, and the origin is part
-// of every cache key as well.
-const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
-config.cacheVersion = `${config.cacheVersion ?? ''}|api-origin=${apiOrigin}`;
+// The EXPO_PUBLIC_* settings (the back end's origin, the refusal of simulated positions) are
+// inlined into the bundle when a module is transformed, but Metro's cache keys know nothing of
+// them, and Expo keeps the cache in the machine-wide temp folder: two builds with different
+// settings (even in different checkouts) would hand each other their transformed modules. Each
+// set of settings gets a cache of this project's own, and is part of every cache key as well.
+const settings = inlinedSettings(process.env);
+config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
 config.cacheStores = [
   new FileStore({
-    root: claimOriginCache(path.join(__dirname, 'node_modules', '.cache', 'metro'), apiOrigin),
+    root: claimOriginCache(path.join(__dirname, 'node_modules', '.cache', 'metro'), settings),
   }),
 ];
 
