@@ -36,7 +36,7 @@ module.exports = defineConfig([
   },
   {
     // Read by metro.config.js, in Node.
-    files: ['metro_web_swaps.js', 'metro_web_transformer.js'],
+    files: ['metro_web_swaps.js'],
     languageOptions: { globals: globals.node },
   },
   {

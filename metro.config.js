@@ -61,9 +61,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-// The web build reads a few library modules edited (metro_web_swaps.js).
-config.transformer.babelTransformerPath = require.resolve('./metro_web_transformer');
-
 module.exports = config;
 
 // Web builds evaluate a module when it is first used rather than when it is first imported:

@@ -22,9 +22,10 @@ import { StorageService } from '@/services/storage_service';
 import { NoticeHost } from '@/ui/notices';
 import { initialSafeAreaMetrics } from '@/ui/safe_area_metrics';
 import { theme } from '@/ui/theme';
-// Web build only: the focus ring, and the browser Back listener, which must be in place before
-// the router adds its own.
+// Web build only: the focus ring, the browser Back listener, which must be in place before the
+// router adds its own, and how Paper's text fields start.
 import '@/ui/focus_ring';
+import '@/ui/register_text_field_start';
 import '@/ui/use_back_press';
 
 // At module load, before the first frame: called any later, the launch screen may already be gone.
