@@ -1,6 +1,5 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,11 +34,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Read by metro.config.js, in Node.
-    files: ['metro_web_swaps.js'],
-    languageOptions: { globals: globals.node },
-  },
-  {
     // A web page carries all that is imported: expo-router's index brings the whole router.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -51,6 +45,13 @@ module.exports = defineConfig([
             {
               name: 'expo-router',
               message: "Import the router's parts from '@/navigation/router'.",
+            },
+          ],
+          // The web build's first-page layer is reached through its one entry.
+          patterns: [
+            {
+              regex: '^(@web/(?!first_page$)|(\\.\\./)+web/)',
+              message: "Reach the web layer through '@web/first_page' only.",
             },
           ],
         },

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { HttpError } from './http_io';
-import { BROTLI_SUFFIX, worthCompressing } from './precompress.cjs';
+import { BROTLI_SUFFIX, worthCompressing } from '../web/build/precompress.cjs';
 
 const gzip = promisify(zlib.gzip);
 

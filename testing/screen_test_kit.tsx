@@ -1,0 +1,151 @@
+/**
+ * Shared pieces of the screen tests: a signed-in `AuthProvider` over an in-memory store, the
+ * system back action driven by hand, the notice on view, and promises settled by the test.
+ * Only tests import this file.
+ */
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { User } from '@/models/user_model';
+import { AuthProvider } from '@/providers/auth_provider';
+import { memoryStorage } from '@testing/fixtures';
+import { appColors } from '@/ui/theme';
+
+export const memberJson = {
+  id: 'u1',
+  email: 'asha@example.com',
+  name: 'Asha Rao',
+  phone: '+91 98765 43210',
+  role: 'SENIOR',
+  roleId: 'r3',
+  workLocationId: 'w1',
+  workLocation: { id: 'w1', name: 'Ranchi Office' },
+  isActive: true,
+};
+
+/** An `AuthProvider` whose back end answers `login` with the given record and token. */
+export function fakeAuth(
+  options: { user?: Record<string, unknown>; token?: string; logout?: () => Promise<void> } = {},
+) {
+  const auth = {
+    login: jest.fn<Promise<Record<string, unknown>>, [string, string]>(async () => ({
+      accessToken: options.token ?? 'tok-1',
+      user: { ...memberJson, ...options.user },
+    })),
+    logout: jest.fn<Promise<void>, [string]>(options.logout ?? (async () => undefined)),
+  };
+  return { provider: new AuthProvider({ auth, storage: memoryStorage() }), auth };
+}
+
+/** A signed-in `AuthProvider`; `user` overrides members of the record. */
+export async function signedIn(user: Record<string, unknown> = {}) {
+  const made = fakeAuth({ user });
+  await made.provider.login(memberJson.email, 'secret');
+  return made;
+}
+
+/** A member record held without an access token, as a damaged saved sign-in can leave it. */
+export async function userWithoutToken(user: Record<string, unknown> = {}) {
+  const storage = memoryStorage();
+  await storage.saveUser(User.fromJson({ ...memberJson, ...user }));
+  const provider = new AuthProvider({ storage });
+  await provider.init();
+  return provider;
+}
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+/**
+ * Replaces the back-action registry with one the test drives: `press()` offers the press to
+ * the handlers newest first, as Android does, and says whether one took it.
+ */
+export function installBackHandler() {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        const at = listeners.indexOf(listener);
+        if (at >= 0) listeners.splice(at, 1);
+      },
+    };
+  });
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  return {
+    exitApp,
+    listenerCount: () => listeners.length,
+    press(): boolean {
+      let handled = false;
+      act(() => {
+        for (const listener of [...listeners].reverse()) {
+          if (listener({ type: 'hardwareBackPress', timeStamp: 0 })) {
+            handled = true;
+            break;
+          }
+        }
+      });
+      return handled;
+    },
+  };
+}
+
+export interface ShownNotice {
+  text: string;
+  tone: 'default' | 'success' | 'failure' | 'warning';
+  durationMs: number;
+}
+
+const toneByColor: Record<string, ShownNotice['tone']> = {
+  [appColors.success]: 'success',
+  [appColors.failure]: 'failure',
+  [appColors.warning]: 'warning',
+};
+
+/** The notice on view now, or null. */
+export function shownNotice(): ShownNotice | null {
+  const snackbars = screen.UNSAFE_queryAllByType(Snackbar);
+  const bar = snackbars[0];
+  if (bar === undefined) return null;
+  const props = bar.props as {
+    children: unknown;
+    style: StyleProp<ViewStyle>;
+    duration: number;
+  };
+  const background = StyleSheet.flatten(props.style)?.backgroundColor;
+  return {
+    text: String(props.children),
+    tone: typeof background === 'string' ? (toneByColor[background] ?? 'default') : 'default',
+    durationMs: props.duration,
+  };
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promise callbacks run, inside act so React applies what they set. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+/**
+ * Waits, inside act, until `find` gives null: a closing dialog stays drawn until its fade-out
+ * animation has run.
+ */
+export async function untilGone(find: () => unknown): Promise<void> {
+  for (let round = 0; find() !== null; round += 1) {
+    if (round > 150) throw new Error('still shown after 3 s');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
+}

@@ -1,0 +1,96 @@
+/**
+ * The web export for one back-end origin, as the demo, the end-to-end setup and the bench build
+ * it. The origin is inlined into the bundle when it is built, so every caller names it; Metro's
+ * cache is the project's own per origin (metro.config.js), so builds for different origins may
+ * run at once and an earlier build's origin never leaks into a later one.
+ *
+ * CommonJS, so that plain Node ESM scripts and TypeScript loaded as CommonJS can both load it.
+ */
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { addCompileHints } = require('./compile_hints.cjs');
+const { moveScriptsOutOfPages } = require('./page_scripts.cjs');
+const { precompressBuild } = require('./precompress.cjs');
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const LOG_TAIL_LINES = 40;
+
+/**
+ * Builds the web export for `origin` into `outputDir` (emptied first): pages that run no inline
+ * script (page_scripts.cjs), scripts marked for eager compilation (compile_hints.cjs), and the
+ * compressed copies of its files that a host serves as they are (precompress.cjs).
+ *
+ * @param {object} options
+ * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
+ * @param {string} options.outputDir where the export goes
+ * @param {string} [options.logFile] the build's output goes here (its tail into the error on a
+ *   failure); without it, to this process's terminal
+ * @param {AbortSignal} [options.signal] stops the build
+ * @returns {Promise<{ seconds: number }>} how long the build took
+ */
+function exportWeb({ origin, outputDir, logFile, signal }) {
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  let log;
+  if (logFile !== undefined) {
+    fs.mkdirSync(path.dirname(logFile), { recursive: true });
+    log = fs.openSync(logFile, 'w');
+  }
+  const expoCli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin },
+        stdio: log === undefined ? 'inherit' : ['ignore', log, log],
+        signal,
+      },
+    );
+    let spawnError;
+    child.on('error', (error) => {
+      spawnError = error;
+    });
+    child.on('close', (code, exitSignal) => {
+      if (log !== undefined) fs.closeSync(log);
+      const seconds = (Date.now() - started) / 1000;
+      if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
+        // The pages and scripts first, then the compressed copies, made of the finished files.
+        moveScriptsOutOfPages(outputDir)
+          .then(() => addCompileHints(outputDir))
+          .then(() => precompressBuild(outputDir))
+          .then(() => resolve({ seconds }), reject);
+        return;
+      }
+      let why =
+        code === 0 ? `it left no index.html in ${outputDir}` : (exitSignal ?? `exit code ${code}`);
+      if (spawnError !== undefined) why = spawnError.message;
+      let detail = '';
+      if (logFile !== undefined) {
+        const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-LOG_TAIL_LINES);
+        detail = `; full log: ${logFile}\n${tail.join('\n')}`;
+      }
+      reject(new Error(`The web export for ${origin} failed (${why})${detail}`));
+    });
+  });
+}
+
+module.exports = { exportWeb };
+
+// `npm run build:web`: the web export for EXPO_PUBLIC_API_ORIGIN (or the app's default) in dist/.
+if (require.main === module) {
+  const { DEFAULT_API_ORIGIN } = require('../../src/api_origin.js');
+  const origin = process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN;
+  const outputDir = path.join(REPO_ROOT, 'dist');
+  exportWeb({ origin, outputDir }).then(
+    ({ seconds }) =>
+      console.log(`Web export for ${origin} in ${outputDir} (${seconds.toFixed(0)} s)`),
+    (error) => {
+      console.error(error.message);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { COMPILE_HINT } from './compile_hints.cjs';
+import { exportWeb } from './export_web.cjs';
+import { inlineScripts } from './page_scripts.cjs';
+
+/** Every page file of a web export. */
+function pagesOf(outputDir) {
+  return fs
+    .readdirSync(outputDir, { recursive: true })
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => ({ name, html: fs.readFileSync(path.join(outputDir, name), 'utf8') }));
+}
+
+/** Every script file of a web export. */
+function scriptsOf(outputDir) {
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, text: fs.readFileSync(path.join(jsDir, name), 'utf8') }));
+}
+
+test('two web exports built at once each carry their own origin, and only that', async (t) => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-export-'));
+  t.after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+  // Fixed names keep the per-origin caches warm from run to run; a cache shared between the two
+  // would hand one build the other's transformed settings module whether it is warm or cold.
+  const builds = ['https://a.kestora.test', 'https://b.kestora.test:8443'].map((origin, i) => ({
+    origin,
+    outputDir: path.join(scratch, `dist-${i}`),
+    logFile: path.join(scratch, `export-${i}.log`),
+  }));
+
+  await Promise.all(builds.map((build) => exportWeb(build)));
+
+  for (const [i, { outputDir }] of builds.entries()) {
+    const files = scriptsOf(outputDir);
+    for (const { name, text } of files) {
+      assert.ok(text.startsWith(COMPILE_HINT), `${name} lacks the compile hint`);
+    }
+    // Any host can serve the pages under `script-src 'self'`: each runs only files of the export,
+    // its start script among them.
+    for (const { name, html } of pagesOf(outputDir)) {
+      assert.deepEqual(inlineScripts(html), [], `${name} runs inline scripts`);
+      const start = html.match(/<script src="(\/_expo\/static\/js\/web\/page_start-\w+\.js)">/);
+      assert.ok(start, `${name} does not load the start script`);
+      assert.ok(fs.existsSync(path.join(outputDir, start[1])), `${name}: ${start[1]} is missing`);
+    }
+    const scripts = files.map((file) => file.text).join('\n');
+    const other = builds[1 - i].origin;
+    assert.ok(scripts.includes(`"${builds[i].origin}"`), `${outputDir} lacks its own origin`);
+    assert.ok(!scripts.includes(other), `${outputDir} carries the other build's origin ${other}`);
+  }
+});
+
+test('a failed export is reported with the tail of its log, and leaves nothing behind', async (t) => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-export-'));
+  t.after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+  const outputDir = path.join(scratch, 'dist');
+  fs.mkdirSync(outputDir);
+  fs.writeFileSync(path.join(outputDir, 'index.html'), 'an earlier build');
+
+  await assert.rejects(
+    exportWeb({
+      origin: 'ftp://example.com',
+      outputDir,
+      logFile: path.join(scratch, 'export.log'),
+    }),
+    (error) => {
+      assert.match(
+        error.message,
+        /^The web export for ftp:\/\/example\.com failed \(exit code 1\)/,
+      );
+      assert.match(error.message, /EXPO_PUBLIC_API_ORIGIN is invalid/);
+      return true;
+    },
+  );
+  assert.equal(fs.existsSync(outputDir), false);
+});
