@@ -1,6 +1,6 @@
 /**
  * Paper's text field as patched (patches/react-native-paper+5.15.4.md), in the two builds that
- * run on phones: Paper's main build, which these tests and Node read, and its source, which the
+ * run under the phone presets: Paper's main build, which Jest reads, and its source, which the
  * phone builds read. On a phone it is Paper's own whatever the app has registered, and the hook
  * is only ever read on the web.
  */
