@@ -20,7 +20,7 @@ const LOG_TAIL_LINES = 40;
 /**
  * Builds the web export for `origin` into `outputDir` (emptied first): the page's own status
  * script in the signed-in shell (scripts/early_status.cjs), its scripts marked for eager
- * compilation (scripts/compile_hints.cjs), with the brotli copies of its files.
+ * compilation (scripts/compile_hints.cjs), with the brotli and gzip copies of its files.
  *
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
@@ -58,8 +58,8 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        // The pages and scripts first, then the brotli copies the demo back end serves
-        // (server/static_files.ts), made of the finished files.
+        // The pages and scripts first, then the compressed copies the demo back end and nginx
+        // serve, made of the finished files.
         addEarlyStatusScript(outputDir, origin)
           .then(() => addCompileHints(outputDir))
           .then(() => precompressBuild(outputDir))
