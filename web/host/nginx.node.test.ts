@@ -150,7 +150,7 @@ describe('files', () => {
     ['gzip', 'gzip', '.gz'],
     ['identity', undefined, ''],
   ])(
-    'Accept-Encoding %j gets %s, from the copy beside the file',
+    'Accept-Encoding %j gets Content-Encoding %s: the bytes of the file%s',
     async (accepted, coding, suffix) => {
       const answer = await request('GET', HASHED_JS, { 'accept-encoding': accepted });
       expect(answer.status).toBe(200);
