@@ -4,16 +4,22 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities|standard-navigation)',
 ];
 
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@testing/(.*)$': '<rootDir>/testing/$1',
+  '^@web/(.*)$': '<rootDir>/web/$1',
+};
+
 // The app's code runs under both phone platforms: each resolves its own platform files
 // (`name.android.ts`, `name.ios.ts`) and reports its own `Platform.OS`.
 const app = (platform, setupFiles = []) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/{src,web}/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', ...setupFiles],
   transformIgnorePatterns,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper,
 });
 
 module.exports = {
@@ -24,7 +30,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: [
-        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/{src,web,testing}/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',
         '<rootDir>/web/**/*.node.test.ts',
@@ -33,7 +39,7 @@ module.exports = {
       // machine a test that takes half a second alone can outlast Jest's default of 5 s.
       testTimeout: 30_000,
       transformIgnorePatterns,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper,
     },
   ],
 };

@@ -16,7 +16,7 @@ import {
   type StartOptions,
 } from './app';
 import { DATABASE_FILE, SEED_MEMBERS } from './db';
-import { Contract } from '../src/testing/contract';
+import { Contract } from '../testing/contract';
 
 import { precompressBuild } from './precompress.cjs';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';

@@ -45,3 +45,11 @@ export function errorText(error: unknown): string {
 export function errorMessage(error: unknown): string {
   return errorText(error).replaceAll('Exception: ', '');
 }
+
+/**
+ * A part of the app's own code that could not be loaded (the web build loads some screens and
+ * the position fix as separate scripts): the network, not the member or the back end, failed.
+ */
+export function isCodeLoadFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AsyncRequireError';
+}

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { requestInitialPermissions } from '@/platform/permissions';
 import { useAuth } from '@/providers/auth_provider';
-import { plainMemberJson } from '@/testing/fixtures';
+import { plainMemberJson } from '@testing/fixtures';
 
 import RootLayout, { startApp } from './main';
 

@@ -21,7 +21,7 @@ import { errorMessage } from '@/errors';
 import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { configureHttp } from '@/services/http';
-import { Contract } from '@/testing/contract';
+import { Contract } from '@testing/contract';
 
 export interface LoadOptions {
   readonly members: number;

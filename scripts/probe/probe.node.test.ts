@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startServer, type RunningServer } from '../../server/app';
-import { closedOrigin } from '../../src/testing/http_server';
+import { closedOrigin } from '../../testing/http_server';
 
 import { main } from './cli';
 

@@ -13,7 +13,7 @@ import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { configureHttp, decodeText, isJsonObject } from '@/services/http';
 import { UserService } from '@/services/user_service';
-import { Contract } from '@/testing/contract';
+import { Contract } from '@testing/contract';
 
 export type Outcome = 'pass' | 'fail' | 'skipped';
 

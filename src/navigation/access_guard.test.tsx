@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import * as Main from '@/main';
 import { User } from '@/models/user_model';
 import { AuthProvider, AuthScope, useAuth } from '@/providers/auth_provider';
-import { memoryStorage, plainMemberJson } from '@/testing/fixtures';
+import { memoryStorage, plainMemberJson } from '@testing/fixtures';
 
 import { accessRedirect, SIGNED_IN_SHELL_ID } from './guard';
 import { routePath } from './access_guard';

@@ -1,7 +1,7 @@
 import { MessageError, ShapeError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { StorageService } from '@/services/storage_service';
-import { plainMemberJson } from '@/testing/fixtures';
+import { plainMemberJson } from '@testing/fixtures';
 
 import { AuthProvider } from './auth_provider';
 

@@ -100,8 +100,7 @@ export interface AttendancePanelContent {
 
 /**
  * The panel's content for a status: the Clock In row always, Clock Out and Work Hours only when
- * the record carries them. Drawn by the home screen, and on the web also by the page's own
- * script before the app has arrived (navigation/early_status.ts), so the two always agree.
+ * the record carries them.
  */
 export function attendancePanel(status: AttendanceStatus | null): AttendancePanelContent {
   const clockedIn = isClockedIn(status);

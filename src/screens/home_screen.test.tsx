@@ -2,17 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { MessageError } from '@/errors';
-import {
-  type EarlyStatus,
-  publishEarlyStatus,
-  takeEarlyStatus,
-} from '@/navigation/early_status_reply';
 import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
 import type { Reply } from '@/services/http';
 import { LocationService, type Position } from '@/services/location_service';
-import { renderWithProviders } from '@/testing/providers';
+import { renderWithProviders } from '@testing/providers';
 import { appColors } from '@/ui/theme';
 
 import { _buildRoleBasedCards, HomeScreen } from './home_screen';
@@ -25,7 +20,7 @@ import {
   signedIn,
   untilGone,
   userWithoutToken,
-} from './screen_test_kit';
+} from '@testing/screen_test_kit';
 
 const mockReplace = jest.fn();
 jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
@@ -281,89 +276,6 @@ describe('HomeScreen attendance panel', () => {
     await settle();
     expect(shownNotice()).toBeNull();
     expect(errors).not.toHaveBeenCalled();
-  });
-});
-
-describe("HomeScreen and the web page's own status request", () => {
-  const clockedInAtNine =
-    '{"status":"CHECKED_IN","attendance":{"checkInTime":"2025-01-15T09:15:00"}}';
-
-  function answer(status: number, json: string): Reply {
-    return { status, contentType: 'application/json', body: new TextEncoder().encode(json) };
-  }
-
-  /** The page sent the request with `token`; its answer is already in when `settled`. */
-  function sentByThePage(token: string, reply: Reply | Promise<Reply>): EarlyStatus {
-    const early: EarlyStatus =
-      reply instanceof Promise
-        ? { token, reply }
-        : { token, reply: Promise.resolve(reply), settled: reply };
-    publishEarlyStatus(early);
-    return early;
-  }
-
-  afterEach(() => {
-    takeEarlyStatus('');
-  });
-
-  it('an answer already in is drawn at once, and nothing more is sent', async () => {
-    sentByThePage('tok-1', answer(200, clockedInAtNine));
-    const { provider } = await signedIn();
-    const view = renderWithProviders(<HomeScreen />, { auth: provider });
-    expect(within(panel()).queryByRole('progressbar')).toBeNull();
-    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:15 AM']);
-    expect(clockOut()).toBeEnabled();
-    await settle();
-    expect(getTodayStatus).not.toHaveBeenCalled();
-
-    // Taken once: the next showing loads for itself.
-    view.unmount();
-    renderWithProviders(<HomeScreen />, { auth: provider });
-    await settle();
-    expect(getTodayStatus).toHaveBeenCalledTimes(1);
-  });
-
-  it('an answer still on its way is awaited with the spinner', async () => {
-    const reply = deferred<Reply>();
-    sentByThePage('tok-1', reply.promise);
-    await renderHome();
-    expect(within(panel()).getByRole('progressbar')).toBeOnTheScreen();
-    reply.resolve(answer(200, clockedInAtNine));
-    await settle();
-    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:15 AM']);
-    expect(getTodayStatus).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, () => Reply | Promise<Reply>, string]>([
-    [
-      'a refusal',
-      () => answer(401, '{"error":"Unauthorized"}'),
-      "Failed to load attendance: Exception: Failed to fetch today's attendance",
-    ],
-    [
-      'a body that is no JSON object',
-      () => answer(200, '[]'),
-      'Failed to load attendance: ShapeError: Expected a JSON object in the response, got an array',
-    ],
-    [
-      'a transport failure',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'Failed to load attendance: TypeError: Failed to fetch',
-    ],
-  ])('%s is reported as a failed first load would be', async (_, reply, text) => {
-    sentByThePage('tok-1', reply());
-    await renderHome();
-    expect(shownNotice()).toEqual({ text, tone: 'warning', durationMs: 4000 });
-    expect(panelTexts()).toEqual(["Today's Attendance", 'No attendance marked today']);
-    expect(getTodayStatus).not.toHaveBeenCalled();
-  });
-
-  it("another member's request is not taken: the screen loads its own", async () => {
-    sentByThePage('tok-of-someone-else', answer(200, clockedInAtNine));
-    await renderHome({ status: {} });
-    expect(getTodayStatus).toHaveBeenCalledWith('tok-1');
-    expect(panelTexts()).toEqual(["Today's Attendance", 'No attendance marked today']);
-    expect(takeEarlyStatus('tok-of-someone-else')).toBeUndefined();
   });
 });
 

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MessageError } from '@/errors';
-import { renderWithProviders } from '@/testing/providers';
+import { renderWithProviders } from '@testing/providers';
 
 import { LoginScreen } from './login_screen';
-import { deferred, fakeAuth, memberJson, settle, shownNotice } from './screen_test_kit';
+import { deferred, fakeAuth, memberJson, settle, shownNotice } from '@testing/screen_test_kit';
 
 function renderLogin() {
   const made = fakeAuth();

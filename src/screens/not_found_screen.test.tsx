@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import Index from '@/app/index';
 import { MyApp } from '@/main';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
-import { memoryStorage, plainMember } from '@/testing/fixtures';
+import { memoryStorage, plainMember } from '@testing/fixtures';
 
 import { NotFoundScreen } from './not_found_screen';
 

@@ -5,7 +5,7 @@ import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
-import { renderWithProviders } from '@/testing/providers';
+import { renderWithProviders } from '@testing/providers';
 import { appColors } from '@/ui/theme';
 
 import { ProfileScreen } from './profile_screen';
@@ -18,7 +18,7 @@ import {
   signedIn,
   untilGone,
   userWithoutToken,
-} from './screen_test_kit';
+} from '@testing/screen_test_kit';
 
 const mockReplace = jest.fn();
 jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));

@@ -7,7 +7,7 @@ import {
   type ResponseCase,
   startApiServer,
   type TestServer,
-} from '@/testing/http_server';
+} from '@testing/http_server';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,25 +1,21 @@
 /** Today's attendance and the clock-in / clock-out mark behind the home screen's panel. */
 import { MessageError } from '@/errors';
-import { failFromErrorBody, readObject, type Reply, type Request, send } from '@/services/http';
+import { failFromErrorBody, readObject, send } from '@/services/http';
 
 /** The JSON object of today's attendance, unchecked: the home screen reads what it needs. */
 export type AttendanceStatus = Record<string, unknown>;
 
-/** The request for today's status. */
-export function todayStatusRequest(accessToken: string): Request {
-  return { method: 'GET', path: '/api/mobile/attendance/today', token: accessToken };
-}
-
-/** Today's status from the reply to that request: only a 200 with a JSON object is one. */
-export function todayStatusFrom(reply: Reply): AttendanceStatus {
-  // A failure body is never decoded: whatever it says, the member sees the same message.
-  if (reply.status !== 200) throw new MessageError("Failed to fetch today's attendance");
-  return readObject(reply);
-}
-
 export const AttendanceService = {
+  /** Only a 200 with a JSON object is a status. */
   async getTodayStatus(accessToken: string): Promise<AttendanceStatus> {
-    return todayStatusFrom(await send(todayStatusRequest(accessToken)));
+    const reply = await send({
+      method: 'GET',
+      path: '/api/mobile/attendance/today',
+      token: accessToken,
+    });
+    // A failure body is never decoded: whatever it says, the member sees the same message.
+    if (reply.status !== 200) throw new MessageError("Failed to fetch today's attendance");
+    return readObject(reply);
   },
 
   /** `location` is left out of the body when there is none; only 201 counts as marked. */

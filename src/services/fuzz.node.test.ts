@@ -15,7 +15,7 @@ import { MessageError, ParseError, ShapeError } from '@/errors';
 import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { UserService } from '@/services/user_service';
-import { type Answer, startApiServer, type TestServer } from '@/testing/http_server';
+import { type Answer, startApiServer, type TestServer } from '@testing/http_server';
 
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : Date.now() % 0x7fffffff;
 if (!Number.isSafeInteger(SEED))

@@ -3,7 +3,7 @@ import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { configureHttp, decodeText, send } from '@/services/http';
 import { UserService } from '@/services/user_service';
-import { closedOrigin, startApiServer, type TestServer } from '@/testing/http_server';
+import { closedOrigin, startApiServer, type TestServer } from '@testing/http_server';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,8 +1,7 @@
 /**
  * Where the saved sign-in is kept, and how its member record is read back. Apart from the stores
- * themselves: the web page's own scripts read the same keys, before the app starts, straight from
- * the browser's localStorage, where both stores keep them on the web
- * (navigation/prerender_script.ts, navigation/early_status.ts).
+ * themselves: the web page's start script reads the token's key before the app starts, straight
+ * from the browser's localStorage, where both stores keep their values on the web.
  */
 import { ParseError, ShapeError } from '@/errors';
 import { User } from '@/models/user_model';

@@ -8,8 +8,8 @@ import Ajv2020 from 'ajv/dist/2020';
 import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { UserService } from '@/services/user_service';
-import { Contract, CONTRACT_FILE, type Answer } from '@/testing/contract';
-import { startApiServer, type TestServer } from '@/testing/http_server';
+import { Contract, CONTRACT_FILE, type Answer } from '@testing/contract';
+import { startApiServer, type TestServer } from '@testing/http_server';
 
 const USER = {
   id: 'u1',

@@ -9,7 +9,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { User } from '@/models/user_model';
 import { AuthProvider } from '@/providers/auth_provider';
-import { memoryStorage } from '@/testing/fixtures';
+import { memoryStorage } from '@testing/fixtures';
 import { appColors } from '@/ui/theme';
 
 export const memberJson = {

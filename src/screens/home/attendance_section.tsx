@@ -1,0 +1,123 @@
+/** Today's attendance panel and the two buttons: everything on the home screen that follows the status. */
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+
+import type { AttendanceStatus } from '@/services/attendance_service';
+import { Spinner } from '@/ui/spinner';
+import { appColors, CARD_ELEVATION, raisedButtonStyle } from '@/ui/theme';
+
+import { type AttendancePanelContent, attendancePanel } from '../attendance_format';
+
+export type MarkType = 'CLOCK_IN' | 'CLOCK_OUT';
+
+/** One row of the attendance panel: the label at the left, the value at the right. */
+export function _buildAttendanceInfo(label: string, value: string): ReactElement {
+  return (
+    <View key={label} style={styles.infoRow}>
+      <Text variant="bodyLarge" style={styles.infoLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyLarge">{value}</Text>
+    </View>
+  );
+}
+
+/** The panel's line, or its rows; the spinner while a load runs. */
+function PanelBody({ content }: { content: AttendancePanelContent | null }) {
+  if (content === null) return <Spinner style={styles.panelSpinner} />;
+  if (content.line !== null) {
+    return (
+      <Text variant="bodyLarge" style={styles.panelLine}>
+        {content.line}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.panelLine}>
+      {content.rows.map(([label, value]) => _buildAttendanceInfo(label, value))}
+    </View>
+  );
+}
+
+export interface AttendanceSectionProps {
+  /** The status last loaded; null before any. */
+  status: AttendanceStatus | null;
+  isLoading: boolean;
+  isMarking: boolean;
+  onMark: (type: MarkType) => void;
+}
+
+export function AttendanceSection({ status, isLoading, isMarking, onMark }: AttendanceSectionProps) {
+  const content = attendancePanel(status);
+  const { clockedIn } = content;
+  return (
+    <View>
+      <Card
+        testID="attendance-panel"
+        elevation={CARD_ELEVATION}
+        style={{
+          backgroundColor: clockedIn ? appColors.clockedInTint : appColors.notClockedInTint,
+        }}
+      >
+        <Card.Content>
+          <View style={styles.cardHeader}>
+            <Icon
+              testID="attendance-status-icon"
+              source={clockedIn ? 'check-circle' : 'clock-outline'}
+              size={28}
+              color={clockedIn ? appColors.success : appColors.warning}
+            />
+            <Text variant="titleMedium" style={styles.panelTitle}>
+              Today&apos;s Attendance
+            </Text>
+          </View>
+          <PanelBody content={isLoading ? null : content} />
+        </Card.Content>
+      </Card>
+
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          {...raisedButtonStyle}
+          style={[raisedButtonStyle.style, styles.markButton]}
+          icon="login"
+          buttonColor={appColors.success}
+          textColor={appColors.onColor}
+          disabled={isMarking || clockedIn}
+          onPress={() => onMark('CLOCK_IN')}
+        >
+          Clock In
+        </Button>
+        <Button
+          mode="contained"
+          {...raisedButtonStyle}
+          style={[raisedButtonStyle.style, styles.markButton]}
+          icon="logout"
+          buttonColor={appColors.warning}
+          textColor={appColors.onColor}
+          disabled={isMarking || !clockedIn}
+          onPress={() => onMark('CLOCK_OUT')}
+        >
+          Clock Out
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  panelTitle: { fontWeight: 'bold' },
+  panelSpinner: { marginTop: 16 },
+  panelLine: { marginTop: 16 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  infoLabel: { fontWeight: '500' },
+  buttons: { flexDirection: 'row', gap: 12, marginVertical: 16 },
+  markButton: { flex: 1 },
+});

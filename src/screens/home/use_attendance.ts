@@ -1,0 +1,166 @@
+/**
+ * Today's attendance on the home screen: the load on first show, the pull, and Clock In / Clock
+ * Out with the phone's position. Each showing of `/home` starts anew.
+ */
+import { useCallback, useEffect, useState } from 'react';
+
+import { errorMessage, errorText, isCodeLoadFailure } from '@/errors';
+import { useAuthProvider } from '@/providers/auth_provider';
+import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
+import type { LocationService } from '@/services/location_service';
+import { type AnswerDialog, useAnswerDialog } from '@/ui/dialogs';
+import { useNotices } from '@/ui/notices';
+import { useMountedRef } from '@/ui/use_mounted';
+
+import type { MarkType } from './attendance_section';
+
+let locationService: typeof LocationService | undefined;
+
+/**
+ * The position fix and the settings page, loaded with the first mark: nobody needs them to see
+ * the home screen, and on the web they would otherwise come with its first page. A load that
+ * fails (the network, on the web) is tried again with the next mark.
+ */
+async function loadLocationService(): Promise<typeof LocationService> {
+  locationService ??= (await import('@/services/location_service')).LocationService;
+  return locationService;
+}
+
+export interface Attendance {
+  /** The status last loaded; null before any. */
+  todayStatus: AttendanceStatus | null;
+  isLoading: boolean;
+  isMarking: boolean;
+  isPulling: boolean;
+  onPull: () => Promise<void>;
+  mark: (type: MarkType) => void;
+  /** Why the last mark took no position; the dialog that says so. */
+  locationMessage: string;
+  locationDialog: AnswerDialog<void>;
+  openLocationSettings: () => void;
+  /** The position fix's code could not be loaded; `retryCodeLoad` loads it again. */
+  codeLoadFailed: boolean;
+  retryCodeLoad: () => void;
+}
+
+export function useAttendance(): Attendance {
+  // Actions read the token once, at the moment they run.
+  const auth = useAuthProvider();
+  const notices = useNotices();
+  const mounted = useMountedRef();
+  const locationDialog = useAnswerDialog<void>();
+
+  // The first load begins before anything is drawn, so the spinner shows from the start.
+  const [isLoading, setIsLoading] = useState(true);
+  const [isMarking, setIsMarking] = useState(false);
+  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(null);
+  const [isPulling, setIsPulling] = useState(false);
+  const [locationMessage, setLocationMessage] = useState('');
+  const [codeLoadFailed, setCodeLoadFailed] = useState(false);
+
+  // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
+  async function _loadTodayAttendance(): Promise<void> {
+    setIsLoading(true);
+    try {
+      const token = auth.accessToken;
+      if (token !== null) {
+        const status = await AttendanceService.getTodayStatus(token);
+        if (mounted.current) setTodayStatus(status);
+      }
+    } catch (error) {
+      if (mounted.current) {
+        notices.show(`Failed to load attendance: ${errorText(error)}`, { tone: 'warning' });
+      }
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  async function _markAttendance(type: MarkType): Promise<void> {
+    setIsMarking(true);
+    let positionText: string;
+    try {
+      const location = locationService ?? (await loadLocationService());
+      positionText = location.positionToString(await location.getCurrentLocation());
+    } catch (error) {
+      if (!mounted.current) return;
+      if (isCodeLoadFailure(error)) {
+        // Not a location failure: the code that takes positions never arrived.
+        setCodeLoadFailed(true);
+      } else {
+        setLocationMessage(errorMessage(error));
+        await locationDialog.ask();
+      }
+      if (mounted.current) setIsMarking(false);
+      return;
+    }
+    // Gone while the position was being taken: nothing may be sent for a screen no one sees.
+    if (!mounted.current) return;
+
+    let marked = false;
+    try {
+      const token = auth.accessToken;
+      if (token !== null) {
+        await AttendanceService.markAttendance(token, positionText, type);
+        marked = true;
+      }
+    } catch (error) {
+      if (mounted.current) notices.show(errorMessage(error), { tone: 'failure' });
+    }
+    if (marked && mounted.current) {
+      notices.show(type === 'CLOCK_IN' ? 'Clocked in successfully' : 'Clocked out successfully', {
+        tone: 'success',
+      });
+      // The buttons stay disabled until the new status is in.
+      await _loadTodayAttendance();
+    }
+    if (mounted.current) setIsMarking(false);
+  }
+
+  const closeLocationDialog = locationDialog.answer;
+  const openLocationSettings = useCallback(() => {
+    closeLocationDialog();
+    // Nobody waits for the settings page; a failure to open it must not go unhandled. (The dialog
+    // follows a failed position fix, so the service is loaded by now.)
+    loadLocationService()
+      .then((location) => location.openLocationSettings())
+      .catch(() => undefined);
+  }, [closeLocationDialog]);
+
+  const retryCodeLoad = useCallback(() => {
+    loadLocationService().then(
+      () => {
+        if (mounted.current) setCodeLoadFailed(false);
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+
+  const onPull = async () => {
+    setIsPulling(true);
+    await _loadTodayAttendance();
+    if (mounted.current) setIsPulling(false);
+  };
+
+  // Only on first show; later loads come from the pull and from a successful mark. The busy mark
+  // the load sets at once is already set here, so this draws nothing twice.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadTodayAttendance();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    todayStatus,
+    isLoading,
+    isMarking,
+    isPulling,
+    onPull,
+    mark: (type) => void _markAttendance(type),
+    locationMessage,
+    locationDialog,
+    openLocationSettings,
+    codeLoadFailed,
+    retryCodeLoad,
+  };
+}
