@@ -33,7 +33,6 @@ module.exports = {
         '<rootDir>/{src,web,testing}/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',
-        '<rootDir>/web/**/*.node.test.ts',
       ],
       // These talk to real servers on loopback, and sign-ins run full scrypt checks: on a busy
       // machine a test that takes half a second alone can outlast Jest's default of 5 s.

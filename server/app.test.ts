@@ -18,7 +18,7 @@ import {
 import { DATABASE_FILE, SEED_MEMBERS } from './db';
 import { Contract } from '../testing/contract';
 
-import { precompressBuild } from './precompress.cjs';
+import { precompressBuild } from '../web/build/precompress.cjs';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';
 
 const PASSWORD = 'test-pass';

@@ -2,8 +2,8 @@
  * Serves the web build beside the API, so that the browser talks to one origin and the demo
  * needs no CORS. Paths that are not files fall back to index.html, where the app's router takes
  * over; nothing outside the build's folder is ever read. Text files go out brotli- or
- * gzip-compressed, from the copies the build left beside them (server/precompress.cjs) where they
- * are not older than their file, else gzip-compressed here.
+ * gzip-compressed, from the copies the build left beside them (web/build/precompress.cjs) where
+ * they are not older than their file, else gzip-compressed here.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { HttpError } from './http_io';
-import { COPY_SUFFIXES, isCopy, worthCompressing } from './precompress.cjs';
+import { COPY_SUFFIXES, isCopy, worthCompressing } from '../web/build/precompress.cjs';
 
 const gzip = promisify(zlib.gzip);
 

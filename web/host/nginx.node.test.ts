@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precompressBuild } from '../../server/precompress.cjs';
+import { precompressBuild } from '../build/precompress.cjs';
 import { COMMON_SECURITY_HEADERS, NON_PAGE_POLICY } from '../../server/security_headers';
 
 import { type LocalNginx, renderSite, type RunValues, startNginx } from './local_nginx';
