@@ -7,7 +7,7 @@
  */
 import path from 'node:path';
 
-import { exportWeb } from '../scripts/export_web.cjs';
+import { exportWeb } from '../web/build/export_web.cjs';
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, IN_MEMORY } from '../server/settings';
 import { type LocalNginx, startNginx } from '../web/host/local_nginx';
