@@ -141,6 +141,23 @@ describe('pages', () => {
   });
 });
 
+// The browser takes a 304's headers for the copy it keeps: a page revalidated must stay a page.
+it.each([
+  ['/', PAGE_POLICY, 'no-cache'],
+  ['/home', PAGE_POLICY, 'no-cache'],
+  [HASHED_JS, NON_PAGE_POLICY, 'public, max-age=31536000, immutable'],
+])('a revalidated %s (304) keeps its policy and caching', async (p, policy, cacheControl) => {
+  const headers = { 'accept-encoding': 'br, gzip' };
+  const first = await request('GET', p, headers);
+  const again = await request('GET', p, {
+    ...headers,
+    'if-none-match': String(first.headers.etag),
+  });
+  expect(again.status).toBe(304);
+  expect(again.headers['cache-control']).toBe(cacheControl);
+  expectSecurityHeaders(again, policy);
+});
+
 describe('files', () => {
   const copy = (suffix: string) => fs.readFileSync(path.join(root, HASHED_JS + suffix));
 
@@ -225,11 +242,15 @@ describe('/api/', () => {
     });
   });
 
-  it("carries the site's security headers once, in place of the back end's", async () => {
-    const answer = await request('GET', '/api/mobile/users/me');
-    expect(answer.status).toBe(200);
-    expectSecurityHeaders(answer, NON_PAGE_POLICY);
-  });
+  it.each(['/api/mobile/users/me', '/api/reports/today.html'])(
+    "%s carries the site's security headers once, in place of the back end's",
+    async (p) => {
+      const answer = await request('GET', p);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expectSecurityHeaders(answer, NON_PAGE_POLICY);
+    },
+  );
 
   it('is the prefix /api/ alone: /apinot is a route of the app', async () => {
     const answer = await request('GET', '/apinot');
