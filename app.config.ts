@@ -1,8 +1,9 @@
 /**
  * The app's settings are in app.json; this adds what depends on the build being made. Expo
- * evaluates it for every export, prebuild, start and EAS build, so a bad back-end origin stops the
- * build here, with the message naming the setting, instead of leaving an app that fails on the
- * phone.
+ * evaluates it for every export, prebuild, start and EAS build, so a bad back-end origin, or a
+ * value of EXPO_PUBLIC_REFUSE_MOCKED_LOCATION other than true or false, stops the build here, with
+ * the message naming the setting, instead of leaving an app that fails (or quietly does less) on
+ * the phone.
  *
  * A build is a release build when EAS builds it with any profile but `development`: EAS sets
  * EAS_BUILD_PROFILE on its build machines, where a build's native project and bundle are made, so
@@ -13,6 +14,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseApiOrigin, parseReleaseApiOrigin } from './src/api_origin';
+import { parseRefuseMockedLocation } from './src/mocked_location_setting';
 
 const DEVELOPMENT_PROFILE = 'development';
 
@@ -26,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = process.env.EXPO_PUBLIC_API_ORIGIN;
   if (release) parseReleaseApiOrigin(origin);
   else parseApiOrigin(origin);
+  parseRefuseMockedLocation(process.env.EXPO_PUBLIC_REFUSE_MOCKED_LOCATION);
 
   const ios = config.ios ?? {};
   return {

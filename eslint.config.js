@@ -36,7 +36,7 @@ module.exports = defineConfig([
   },
   {
     // Read by metro.config.js, in Node.
-    files: ['metro_web_swaps.js', 'metro_web_transformer.js'],
+    files: ['metro_web_transformer.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -51,6 +51,13 @@ module.exports = defineConfig([
             {
               name: 'expo-router',
               message: "Import the router's parts from '@/navigation/router'.",
+            },
+          ],
+          // The web build's first-page layer is reached through its one entry.
+          patterns: [
+            {
+              regex: '^(@web/(?!first_page$)|(\\.\\./)+web/)',
+              message: "Reach the web layer through '@web/first_page' only.",
             },
           ],
         },

@@ -4,21 +4,21 @@ const path = require('node:path');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { webClientSwap } = require('./metro_web_swaps');
-const { claimOriginCache } = require('./scripts/metro_cache.cjs');
+const { claimOriginCache, inlinedSettings } = require('./scripts/build/metro_cache.cjs');
+const { withWebFirstPage } = require('./web/metro.cjs');
 
 const config = getDefaultConfig(__dirname);
 
-// The back end's origin is inlined into the bundle when a module is transformed, but Metro's
-// cache keys know nothing of it, and Expo keeps the cache in the machine-wide temp folder: two
-// builds for different origins (even in different checkouts) would hand each other their
-// transformed modules. Each origin gets a cache of this project's own, and the origin is part
-// of every cache key as well.
-const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
-config.cacheVersion = `${config.cacheVersion ?? ''}|api-origin=${apiOrigin}`;
+// The EXPO_PUBLIC_* settings (the back end's origin, the refusal of simulated positions) are
+// inlined into the bundle when a module is transformed, but Metro's cache keys know nothing of
+// them, and Expo keeps the cache in the machine-wide temp folder: two builds with different
+// settings (even in different checkouts) would hand each other their transformed modules. Each
+// set of settings gets a cache of this project's own, and is part of every cache key as well.
+const settings = inlinedSettings(process.env);
+config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
 config.cacheStores = [
   new FileStore({
-    root: claimOriginCache(path.join(__dirname, 'node_modules', '.cache', 'metro'), apiOrigin),
+    root: claimOriginCache(path.join(__dirname, 'node_modules', '.cache', 'metro'), settings),
   }),
 ];
 
@@ -42,8 +42,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
-  const swap = webClientSwap(context, moduleName, platform);
-  if (swap) return { type: 'sourceFile', filePath: swap };
   const resolution = (upstreamResolveRequest ?? context.resolveRequest)(
     context,
     moduleName,
@@ -61,17 +59,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-// The web build reads a few library modules edited (metro_web_swaps.js).
+// The web build reads a few library modules edited (web/swaps.cjs).
 config.transformer.babelTransformerPath = require.resolve('./metro_web_transformer');
 
-module.exports = config;
-
-// Web builds evaluate a module when it is first used rather than when it is first imported:
-// most of what the libraries' index files bring in is never used on the first page, and the
-// evaluation of the rest is spread over the first drawing instead of one long block at start.
-const upstreamTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
+module.exports = withWebFirstPage(config);

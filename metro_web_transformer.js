@@ -7,7 +7,7 @@ const path = require('node:path');
 const { getCacheKey: cacheKeyOfFiles } = require('@expo/metro/metro-cache-key');
 const upstream = require('@expo/metro-config/build/babel-transformer');
 
-const { webSource } = require('./metro_web_swaps');
+const { webSource } = require('./web/swaps.cjs');
 
 module.exports = {
   ...upstream,
@@ -18,7 +18,7 @@ module.exports = {
   },
   // The edits are part of every transformed module's cache key.
   getCacheKey(options) {
-    const edits = cacheKeyOfFiles([__filename, require.resolve('./metro_web_swaps')]);
+    const edits = cacheKeyOfFiles([__filename, require.resolve('./web/swaps.cjs')]);
     return `${upstream.getCacheKey(options)}|${edits}`;
   },
 };

@@ -8,6 +8,10 @@ const NEAR_RANCHI = { latitude: 23.35, longitude: 85.3 };
 
 const TINT = { clockedIn: 'rgb(232, 245, 233)', notClockedIn: 'rgb(255, 243, 224)' };
 
+// The browser's clock runs in another zone than the back end's (UTC, global setup): the panel
+// must show the back end's clock times as they came, never turned into the browser's zone.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
 async function grantPosition(
   context: BrowserContext,
   baseURL: string | undefined,
@@ -17,7 +21,10 @@ async function grantPosition(
   await context.setGeolocation(position);
 }
 
-/** How the panel shows an instant: "hh:mm a" of its UTC time. */
+/**
+ * How the panel shows a mark made at an instant: "hh:mm a" of the back end's clock then. The back
+ * end sends its clock time without a zone designator, and its clock keeps UTC.
+ */
 function clockTime(iso: string): string {
   const date = new Date(iso);
   const hours = date.getUTCHours();

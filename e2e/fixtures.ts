@@ -161,8 +161,8 @@ export const test = base.extend<{ backend: Backend; page: Page }>({
   },
 });
 
-/** The app's scripts, as the web export serves them. */
-export const APP_SCRIPTS = /\/_expo\/static\/js\//;
+/** The app's scripts, as the web export serves them (the page's own start script aside). */
+export const APP_SCRIPTS = /\/_expo\/static\/js\/web\/(?!page_start-)/;
 
 /** The page as it is before any of the app's code has run: the scripts never arrive. */
 export async function withoutTheAppsCode(page: Page): Promise<void> {

@@ -12,6 +12,7 @@ import {
   isPositionText,
   localDay,
   startServer,
+  wallClockTime,
   type RunningServer,
   type StartOptions,
 } from './app';
@@ -539,7 +540,7 @@ describe('attendance', () => {
     const inside = await h.call('GET', TODAY, { token });
     expect(inside.body).toEqual({
       status: 'CHECKED_IN',
-      attendance: { checkInTime: '2026-03-02T09:00:00.000Z', checkOutTime: null, workHours: null },
+      attendance: { checkInTime: '2026-03-02T09:00:00', checkOutTime: null, workHours: null },
     });
 
     h.clock = new Date('2026-03-02T17:20:00.000Z');
@@ -551,8 +552,8 @@ describe('attendance', () => {
     expect(after.body).toEqual({
       status: 'CHECKED_OUT',
       attendance: {
-        checkInTime: '2026-03-02T09:00:00.000Z',
-        checkOutTime: '2026-03-02T17:20:00.000Z',
+        checkInTime: '2026-03-02T09:00:00',
+        checkOutTime: '2026-03-02T17:20:00',
         workHours: 8.33,
       },
     });
@@ -652,6 +653,75 @@ describe('attendance', () => {
       (m: { day: string }) => m.day,
     );
     expect(days).toEqual(['2026-03-01', '2026-03-02']);
+  });
+});
+
+describe("today's times in the members' zone", () => {
+  const h = new Harness();
+  afterEach(() => h.close());
+
+  async function markAt(token: string, type: string, instant: string): Promise<void> {
+    h.clock = new Date(instant);
+    const res = await h.call('POST', MARK, { token, json: { type, location: '23.3441,85.3096' } });
+    expect(res.status).toBe(201);
+  }
+
+  // [what, clock-in instant, clock-out instant, the day's date there, the times its clock showed]
+  it.each([
+    [
+      'an ordinary working day',
+      '2026-03-02T03:43:00.000Z',
+      '2026-03-02T12:05:30.000Z',
+      '2026-03-02',
+      ['2026-03-02T09:13:00', '2026-03-02T17:35:30', 8.38],
+    ],
+    [
+      'a day that starts at midnight there, still the day before in UTC',
+      '2026-03-01T18:30:00.000Z',
+      '2026-03-01T18:45:00.000Z',
+      '2026-03-02',
+      ['2026-03-02T00:00:00', '2026-03-02T00:15:00', 0.25],
+    ],
+    [
+      'a day that ends a second before midnight there',
+      '2026-03-02T18:00:00.000Z',
+      '2026-03-02T18:29:59.000Z',
+      '2026-03-02',
+      ['2026-03-02T23:30:00', '2026-03-02T23:59:59', 0.5],
+    ],
+  ])('%s', async (_what, checkIn, checkOut, day, [inTime, outTime, hours]) => {
+    const { timeZone } = readSettings({ KESTORA_TZ: 'Asia/Kolkata' });
+    await h.start({ timeZone });
+    const token = await h.login('agent@example.com');
+    await markAt(token, 'CLOCK_IN', checkIn);
+    expect((await h.call('GET', TODAY, { token })).body.attendance).toEqual({
+      checkInTime: inTime,
+      checkOutTime: null,
+      workHours: null,
+    });
+    await markAt(token, 'CLOCK_OUT', checkOut);
+    expect((await h.call('GET', TODAY, { token })).body).toEqual({
+      status: 'CHECKED_OUT',
+      attendance: { checkInTime: inTime, checkOutTime: outTime, workHours: hours },
+    });
+    // The day of the record is the date its times carry.
+    const marks = (await h.call('GET', '/__test/attendance')).body.marks;
+    expect(marks.map((m: { day: string }) => m.day)).toEqual([day, day]);
+  });
+});
+
+describe('wallClockTime', () => {
+  it.each([
+    ['2026-03-02T03:43:00.000Z', 'UTC', '2026-03-02T03:43:00'],
+    ['2026-03-02T03:43:00.000Z', 'Asia/Kolkata', '2026-03-02T09:13:00'],
+    ['2026-03-01T18:30:00.000Z', 'Asia/Kolkata', '2026-03-02T00:00:00'],
+    ['2026-03-02T00:00:00.999Z', 'UTC', '2026-03-02T00:00:00'],
+    ['2026-03-02T04:30:00.000Z', 'America/New_York', '2026-03-01T23:30:00'],
+    // The clocks go forward at 02:00 on 8 March there: an hour of the night is never shown.
+    ['2026-03-08T07:00:00.000Z', 'America/New_York', '2026-03-08T03:00:00'],
+    ['2026-12-31T11:00:00.000Z', 'Pacific/Auckland', '2027-01-01T00:00:00'],
+  ])('%s in %s reads %s', (instant, zone, shown) => {
+    expect(wallClockTime(new Date(instant), zone)).toBe(shown);
   });
 });
 

@@ -14,7 +14,7 @@ import { StaticFiles } from './static_files';
 
 export interface AppOptions {
   readonly store: Store;
-  /** IANA name of the zone whose calendar day "today" means. */
+  /** IANA name of the zone whose calendar day "today" means, and whose clock its times show. */
   readonly timeZone: string;
   /** Only used by the test hooks' reset, which seeds afresh. */
   readonly demoPassword: string;
@@ -82,16 +82,40 @@ export function isPositionText(text: string): boolean {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
-/** The calendar day (YYYY-MM-DD) of an instant in the given zone. */
-export function localDay(date: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(date);
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The date and time (YYYY-MM-DDTHH:mm:ss) that a clock in the given zone shows at an instant,
+ * without a zone designator. The app shows such a text as written, so a member reads the time
+ * their own watch showed; an instant ("Z") would be shown in UTC on every phone.
+ */
+export function wallClockTime(date: Date, timeZone: string): string {
+  let format = wallClocks.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      // Midnight is 00, never 24.
+      hourCycle: 'h23',
+    });
+    wallClocks.set(timeZone, format);
+  }
+  const parts = format.formatToParts(date);
   const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  return (
+    `${part('year')}-${part('month')}-${part('day')}` +
+    `T${part('hour')}:${part('minute')}:${part('second')}`
+  );
+}
+
+/** The calendar day (YYYY-MM-DD) of an instant in the given zone: the date its clock shows. */
+export function localDay(date: Date, timeZone: string): string {
+  return wallClockTime(date, timeZone).slice(0, 10);
 }
 
 function workHours(checkIn: string, checkOut: string): number {
@@ -195,12 +219,13 @@ export function createServer(options: AppOptions): http.Server {
       sendJson(ctx.res, 200, { attendance: null });
       return;
     }
+    // Stored as instants, so that the hours stay right across a change of the clocks.
     const out = record.checkOutTime;
     sendJson(ctx.res, 200, {
       status: out === null ? 'CHECKED_IN' : 'CHECKED_OUT',
       attendance: {
-        checkInTime: record.checkInTime,
-        checkOutTime: out,
+        checkInTime: wallClockTime(new Date(record.checkInTime), timeZone),
+        checkOutTime: out === null ? null : wallClockTime(new Date(out), timeZone),
         workHours: out === null ? null : workHours(record.checkInTime, out),
       },
     });

@@ -4,6 +4,13 @@
  * run already knows who is signed in.
  */
 import { Navigator } from '@/navigation/router';
+import {
+  hasPrerenderedPage,
+  initialSafeAreaMetrics,
+  isPrerendering,
+  preloadAppCode,
+  prerenderedPageReplaced,
+} from '@web/first_page';
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, use, useEffect, useLayoutEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,16 +18,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessGuard } from '@/navigation/access_guard';
 import { PageTitle } from '@/navigation/page_title';
-import {
-  hasPrerenderedPage,
-  isPrerendering,
-  prerenderedPageReplaced,
-} from '@/navigation/prerendered_page';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
 import { NoticeHost } from '@/ui/notices';
-import { initialSafeAreaMetrics } from '@/ui/safe_area_metrics';
 import { theme } from '@/ui/theme';
 // Web build only: the focus ring, and the browser Back listener, which must be in place before
 // the router adds its own.
@@ -83,6 +84,8 @@ export async function startApp({
  * sign-in state never rebuilds it; the access guard inside is the one that listens.
  */
 export function MyApp() {
+  // Web: once the page is up, the code of the other screens is loaded in the background.
+  useEffect(preloadAppCode, []);
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PaperProvider theme={theme}>
@@ -126,7 +129,7 @@ if (!isPrerendering() && hasPrerenderedPage()) void startOnce();
 /**
  * The root layout. It draws nothing of its own until start-up has finished: on a phone the
  * launch screen covers that time, and on the web a signed-in member reloading /home is not
- * shown the sign-in page first (navigation/prerender_script.ts). Start-up never runs while the
+ * shown the sign-in page first (web/build/page_start.ts). Start-up never runs while the
  * web build pre-renders its pages, where there is no browser storage to read.
  */
 export default function RootLayout() {

@@ -11,7 +11,7 @@ import SwaggerParser from '@apidevtools/swagger-parser';
 import { parse as parseMediaType } from 'content-type';
 import OpenAPIBackend, { type Document, type Operation } from 'openapi-backend';
 
-export const CONTRACT_FILE = path.resolve(__dirname, '../../docs/api/openapi.yaml');
+export const CONTRACT_FILE = path.resolve(__dirname, '../docs/api/openapi.yaml');
 
 export interface Answer {
   readonly method: string;

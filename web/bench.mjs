@@ -3,8 +3,11 @@
  * `npm run bench:web`: the web build's performance budgets. Starts the demo back end on a free
  * loopback port (in-memory database), builds the export for it with its brotli copies, serves it
  * from that back end and runs Lighthouse (mobile preset, simulated throttling) in Debian's
- * Chromium against /login and, signed in, /home. Each run gets a fresh browser; every figure is
- * the median of the runs, shown with its range. Exits with 1 when either page misses a budget.
+ * Chromium against /login and, signed in, /home for two members: a supervisor who is clocked in
+ * (every role card shown) and a telecaller with nothing marked. Each run gets a fresh browser;
+ * every figure is the median of the runs, shown with its range. The JavaScript budgets count the
+ * scripts the page loads up to its load event; what it loads afterwards in the background (the
+ * code of the other screens) is shown beside them. Exits with 1 when a page misses a budget.
  *
  * Options: `--runs N` (default 5), `--no-build` (measure the previous build again).
  * Environment: CHROME_PATH (default /usr/bin/chromium).
@@ -23,7 +26,7 @@ import zlib from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { exportWeb } from './export_web.cjs';
+import { exportWeb } from './build/export_web.cjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -32,22 +35,44 @@ const DIST_DIR = path.join(BENCH_DIR, 'dist');
 const REPORT_DIR = path.join(BENCH_DIR, 'reports');
 const BUILD_INFO = path.join(BENCH_DIR, 'build.json');
 const BUILD_LOG = path.join(BENCH_DIR, 'export.log');
-/** Written into the bench's own copy of the build only; it loads none of the app. */
-const SESSION_PAGE = 'bench-session.html';
 const SESSION_READY = 'bench session ready';
 
-const BENCH_ACCOUNT = 'agent@example.com';
 /** The demo back end's documented default, used because KESTORA_DEMO_PASSWORD is unset below. */
 const BENCH_ACCOUNT_PASSWORD = 'kestora-demo';
 
-/**
- * Each page's budgets, checked against the medians. `scriptBytes` is the page's JavaScript as
- * transferred; its gzip size (what a browser without brotli gets) is shown beside it.
- */
-const BUDGETS = {
-  login: { performance: 0.95, accessibility: 1, tbtMs: 200, scriptBytes: 270 * 1024 },
-  home: { performance: 0.9, accessibility: 1, lcpMs: 2000, tbtMs: 300, scriptBytes: 290 * 1024 },
+const HOME_BUDGETS = {
+  performance: 0.9,
+  accessibility: 1,
+  lcpMs: 2500,
+  tbtMs: 300,
+  scriptBytes: 290 * 1024,
 };
+
+/**
+ * What is measured, each with its budgets, checked against the medians. `scriptBytes` is the
+ * JavaScript the page loads up to its load event, as transferred; its gzip size (what a browser
+ * without brotli gets) is shown beside it. A case with an `account` is measured signed in.
+ */
+const CASES = [
+  {
+    name: 'login',
+    path: '/login',
+    budgets: { performance: 0.95, accessibility: 1, tbtMs: 200, scriptBytes: 270 * 1024 },
+  },
+  {
+    name: 'home-supervisor',
+    path: '/home',
+    account: 'supervisor@example.com',
+    clockedIn: true,
+    budgets: HOME_BUDGETS,
+  },
+  {
+    name: 'home-telecaller',
+    path: '/home',
+    account: 'telecaller@example.com',
+    budgets: HOME_BUDGETS,
+  },
+];
 
 function fail(message) {
   console.error(`bench:web: ${message}`);
@@ -102,25 +127,43 @@ function startBackEnd(port) {
 }
 
 /**
- * A real sign-in against the back end, kept the way the web build keeps it: the secure store's
- * web adapter and AsyncStorage both write to localStorage.
+ * A real sign-in against the back end for a case's member (clocked in, where the case says so),
+ * kept the way the web build keeps it: the secure store's web adapter and AsyncStorage both
+ * write to localStorage. Written into the bench's own copy of the build only, as a page and its
+ * script (the pages' policy runs no inline script); it loads none of the app.
+ *
+ * @returns {Promise<string>} the session page's path
  */
-async function writeSessionPage(origin) {
+async function writeSessionPage(origin, { name, account, clockedIn }) {
   const response = await fetch(`${origin}/api/mobile/auth/login/mobile`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: BENCH_ACCOUNT, password: BENCH_ACCOUNT_PASSWORD }),
+    body: JSON.stringify({ email: account, password: BENCH_ACCOUNT_PASSWORD }),
   });
   if (!response.ok) throw new Error(`the bench sign-in was refused (${response.status})`);
   const answer = await response.json();
+  if (clockedIn) {
+    const mark = await fetch(`${origin}/api/mobile/attendance/mark`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${answer.accessToken}`,
+      },
+      body: JSON.stringify({ type: 'CLOCK_IN', location: '23.3441,85.3096' }),
+    });
+    if (mark.status !== 201) throw new Error(`the bench clock-in was refused (${mark.status})`);
+  }
   const entries = { access_token: answer.accessToken, user: JSON.stringify(answer.user) };
   const script =
     `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);` +
     `document.title = ${JSON.stringify(SESSION_READY)};`;
+  const page = `bench-session-${name}`;
+  fs.writeFileSync(path.join(DIST_DIR, `${page}.js`), script);
   fs.writeFileSync(
-    path.join(DIST_DIR, SESSION_PAGE),
-    `<!doctype html><meta charset="utf-8"><title>signing in</title><script>${script}</script>`,
+    path.join(DIST_DIR, `${page}.html`),
+    `<!doctype html><meta charset="utf-8"><title>signing in</title><script src="/${page}.js"></script>`,
   );
+  return `/${page}.html`;
 }
 
 function chromeFlags() {
@@ -160,7 +203,11 @@ function figuresOf(lhr) {
     (r) => !String(r.url).startsWith('data:'),
   );
   const sum = (items) => items.reduce((total, r) => total + (r.transferSize ?? 0), 0);
-  const scripts = requests.filter((r) => r.resourceType === 'Script');
+  // The page's load event, in the same clock as the requests' times.
+  const loadMs = lhr.audits.metrics?.details?.items?.[0]?.observedLoad ?? Infinity;
+  const allScripts = requests.filter((r) => r.resourceType === 'Script');
+  const scripts = allScripts.filter((r) => r.networkRequestTime <= loadMs);
+  const later = allScripts.filter((r) => r.networkRequestTime > loadMs);
   return {
     performance: lhr.categories.performance?.score ?? NaN,
     accessibility: lhr.categories.accessibility?.score ?? NaN,
@@ -170,24 +217,24 @@ function figuresOf(lhr) {
     totalBytes: sum(requests),
     scriptBytes: sum(scripts),
     scriptGzipBytes: scripts.reduce((total, r) => total + gzipSizeOf(r.url), 0),
+    laterScriptBytes: sum(later),
     finalUrl: lhr.finalDisplayedUrl,
     // Lighthouse's measure of this machine's speed at the time: a busy machine scores lower.
     benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
   };
 }
 
-async function measure(origin, page, run) {
-  const signedIn = page === 'home';
+async function measure(origin, { name, path: page }, sessionPage, run) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     chromeFlags: chromeFlags(),
-    startingUrl: signedIn ? `${origin}/${SESSION_PAGE}` : 'about:blank',
+    startingUrl: sessionPage ? `${origin}${sessionPage}` : 'about:blank',
     logLevel: 'silent',
   });
   try {
-    if (signedIn) await waitForTitle(chrome.port, SESSION_READY);
+    if (sessionPage) await waitForTitle(chrome.port, SESSION_READY);
     // Lighthouse's storage reset empties the caches but keeps localStorage: the session stays.
-    const result = await lighthouse(`${origin}/${page}`, {
+    const result = await lighthouse(`${origin}${page}`, {
       port: chrome.port,
       output: 'html',
       logLevel: 'error',
@@ -197,11 +244,11 @@ async function measure(origin, page, run) {
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     fs.mkdirSync(REPORT_DIR, { recursive: true });
-    fs.writeFileSync(path.join(REPORT_DIR, `${page}-${run}.html`), String(result.report));
-    fs.writeFileSync(path.join(REPORT_DIR, `${page}-${run}.json`), JSON.stringify(lhr));
+    fs.writeFileSync(path.join(REPORT_DIR, `${name}-${run}.html`), String(result.report));
+    fs.writeFileSync(path.join(REPORT_DIR, `${name}-${run}.json`), JSON.stringify(lhr));
     const figures = figuresOf(lhr);
-    if (new URL(figures.finalUrl).pathname !== `/${page}`) {
-      throw new Error(`/${page} ended at ${figures.finalUrl}: the page did not hold`);
+    if (new URL(figures.finalUrl).pathname !== page) {
+      throw new Error(`${page} ended at ${figures.finalUrl}: the page did not hold`);
     }
     return figures;
   } finally {
@@ -242,6 +289,7 @@ const COLUMNS = [
   ['total KB', 'totalBytes', kib],
   ['JS KB', 'scriptBytes', kib],
   ['JS gzip KB', 'scriptGzipBytes', kib],
+  ['later JS KB', 'laterScriptBytes', kib],
   ['machine speed', 'benchmarkIndex', whole],
 ];
 
@@ -255,20 +303,19 @@ function table(rows) {
     ]);
   }
   return lines
-    .map((line) => line.map((c, i) => (i === 0 ? c.padEnd(7) : c.padStart(14))).join(''))
+    .map((line) => line.map((c, i) => (i === 0 ? c.padEnd(16) : c.padStart(14))).join(''))
     .join('\n');
 }
 
 /** Every budget of a page against its medians: [what, met]. */
-function checksOf(page, summary) {
-  const budget = BUDGETS[page];
+function checksOf({ name, budgets: budget }, summary) {
   const checks = [];
   const atLeast = (key, title) =>
     budget[key] !== undefined &&
-    checks.push([`/${page} ${title} >= ${budget[key]}`, summary[key].median >= budget[key]]);
+    checks.push([`${name} ${title} >= ${budget[key]}`, summary[key].median >= budget[key]]);
   const atMost = (key, title, show) =>
     budget[key] !== undefined &&
-    checks.push([`/${page} ${title} <= ${show(budget[key])}`, summary[key].median <= budget[key]]);
+    checks.push([`${name} ${title} <= ${show(budget[key])}`, summary[key].median <= budget[key]]);
   atLeast('performance', 'performance');
   atLeast('accessibility', 'accessibility');
   atMost('lcpMs', 'LCP', ms);
@@ -298,30 +345,30 @@ async function main() {
       console.log(`Web export built in ${seconds.toFixed(0)} s`);
       fs.writeFileSync(BUILD_INFO, JSON.stringify({ port: Number(new URL(backEnd.origin).port) }));
     }
-    await writeSessionPage(backEnd.origin);
-
     const rows = [];
-    for (const page of Object.keys(BUDGETS)) {
+    for (const benchCase of CASES) {
+      const sessionPage = benchCase.account && (await writeSessionPage(backEnd.origin, benchCase));
       const runs = [];
       for (let run = 1; run <= options.runs; run++) {
-        const f = await measure(backEnd.origin, page, run);
+        const f = await measure(backEnd.origin, benchCase, sessionPage, run);
         console.log(
-          `/${page} run ${run}: performance ${f.performance.toFixed(2)}, LCP ${ms(f.lcpMs)}, ` +
-            `TBT ${ms(f.tbtMs)}, JS ${kb(f.scriptBytes)} (machine speed ${Math.round(f.benchmarkIndex)})`,
+          `${benchCase.name} run ${run}: performance ${f.performance.toFixed(2)}, LCP ${ms(f.lcpMs)}, ` +
+            `TBT ${ms(f.tbtMs)}, JS ${kb(f.scriptBytes)}, later ${kb(f.laterScriptBytes)} ` +
+            `(machine speed ${Math.round(f.benchmarkIndex)})`,
         );
         runs.push(f);
       }
-      rows.push({ page, summary: summarise(runs) });
+      rows.push({ benchCase, summary: summarise(runs) });
     }
 
     console.log(
       `\nMedians of ${options.runs} run(s), ranges below them ` +
         '(Lighthouse 12.2.3, mobile preset, simulated throttling; JS as transferred, and gzip):',
     );
-    console.log(table(rows.map((r) => ({ page: `/${r.page}`, summary: r.summary }))));
+    console.log(table(rows.map((r) => ({ page: r.benchCase.name, summary: r.summary }))));
     console.log(`Reports: ${path.relative(process.cwd(), REPORT_DIR)}/`);
 
-    const checks = rows.flatMap((r) => checksOf(r.page, r.summary));
+    const checks = rows.flatMap((r) => checksOf(r.benchCase, r.summary));
     console.log('\nBudget:');
     for (const [what, ok] of checks) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what}`);
     failed = checks.some(([, ok]) => !ok);

@@ -10,7 +10,7 @@ const path = require('node:path');
 const EXPO_ROUTER = path.dirname(require.resolve('expo-router/package.json'));
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
 const SAFE_AREA = path.dirname(require.resolve('react-native-safe-area-context/package.json'));
-const NO_HEAD_MANAGER = path.join(__dirname, 'src/navigation/no_head_manager.tsx');
+const NO_HEAD_MANAGER = path.join(__dirname, 'app/no_head_manager.tsx');
 
 const WEB_CLIENT_SWAPS = [
   // The loading notice and the error screen read one context of the tab layout; its own module
@@ -31,7 +31,7 @@ const WEB_CLIENT_SWAPS = [
     to: NO_HEAD_MANAGER,
   },
   {
-    from: path.join(__dirname, 'src/navigation/page_title.web.tsx'),
+    from: path.join(__dirname, '..', 'src/navigation/page_title.web.tsx'),
     request: 'expo-router/head',
     to: NO_HEAD_MANAGER,
   },
@@ -40,31 +40,31 @@ const WEB_CLIENT_SWAPS = [
   ...['ExpoRoot.js', 'getRoutes.js'].map((from) => ({
     from: path.join(EXPO_ROUTER, 'build', from),
     request: './views/Sitemap',
-    to: path.join(__dirname, 'src/navigation/no_sitemap.tsx'),
+    to: path.join(__dirname, 'app/no_sitemap.tsx'),
   })),
   // The stack layout's navigator, built when the module that also defines the stack router
   // loads: the app uses the router, never the layout.
   {
     from: path.join(EXPO_ROUTER, 'build/layouts/StackClient.js'),
     request: '../fork/native-stack/createNativeStackNavigator',
-    to: path.join(__dirname, 'src/navigation/no_native_stack.tsx'),
+    to: path.join(__dirname, 'app/no_native_stack.tsx'),
   },
   // The safe-area provider's measuring view: a page that asks for no insets has none, and the
   // app's provider starts with the page's metrics.
   {
     from: path.join(SAFE_AREA, 'lib/module/SafeAreaContext.js'),
     request: './NativeSafeAreaProvider',
-    to: path.join(__dirname, 'src/ui/no_safe_area_measurement.tsx'),
+    to: path.join(__dirname, 'app/no_safe_area_measurement.tsx'),
   },
   // Paper's flat text field: every text field of the app is outlined.
   {
     from: path.join(PAPER, 'lib/module/components/TextInput/TextInput.js'),
     request: './TextInputFlat',
-    to: path.join(__dirname, 'src/ui/no_flat_text_input.tsx'),
+    to: path.join(__dirname, 'app/no_flat_text_input.tsx'),
   },
 ];
 
-const TEXT_FIELD_START = path.join(__dirname, 'src/ui/text_field_start.ts');
+const TEXT_FIELD_START = path.join(__dirname, 'app/text_field_start.ts');
 
 /**
  * Library modules that the whole web build (the pre-rendered pages too) reads edited, each edit

@@ -1,5 +1,5 @@
 /**
- * The library modules the browser's build swaps for smaller ones (metro_web_swaps.js). Each
+ * The library modules the browser's build swaps for smaller ones (swaps.cjs). Each
  * swap must still apply (an upgrade that moves a module or renames a request turns it off
  * silently), and what it leaves out must stay unused: these checks fail first when either
  * changes, and the README says what to re-check then.
@@ -9,7 +9,7 @@ import path from 'node:path';
 
 const { WEB_CLIENT_SWAPS, WEB_SOURCE_EDITS, applyEdits, webClientSwap, webSource } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain CommonJS file of Metro's
-  require('../../metro_web_swaps.js') as {
+  require('./swaps.cjs') as {
     WEB_CLIENT_SWAPS: { from: string; request: string; to: string }[];
     WEB_SOURCE_EDITS: { file: string; edits: { find: string; replace: string }[] }[];
     applyEdits: (
@@ -25,7 +25,7 @@ const { WEB_CLIENT_SWAPS, WEB_SOURCE_EDITS, applyEdits, webClientSwap, webSource
     ) => string | undefined;
   };
 
-const REPO_ROOT = path.resolve(__dirname, '../..');
+const REPO_ROOT = path.resolve(__dirname, '..');
 const EXPO_ROUTER_BUILD = path.join(REPO_ROOT, 'node_modules/expo-router/build');
 const read = (file: string) => fs.readFileSync(file, 'utf8');
 

@@ -97,15 +97,16 @@ export async function main(argv: readonly string[], env: Environment, io: Output
     `Probing ${origin} with the account in KESTORA_PROBE_EMAIL` +
       (mark ? ', clocking in and out\n' : ' (no clock-in or clock-out: add --mark)\n'),
   );
-  const results = await runProbe({
+  const { steps: results, notes } = await runProbe({
     ...command,
     onStepStart: (index, total, step) => progress(`[${index}/${total}] ${step} … `),
     onStepEnd: (result) => progress(`${result.outcome}: ${result.reason}\n`),
   });
   const passed = results.every((r) => r.outcome === 'pass');
   if (json) {
-    io.out(`${JSON.stringify({ origin, mark, passed, steps: results }, null, 2)}\n`);
+    io.out(`${JSON.stringify({ origin, mark, passed, steps: results, notes }, null, 2)}\n`);
   } else {
+    for (const note of notes) io.out(`Note: ${note}\n`);
     io.out(`${summary(results)}\n`);
   }
   return passed ? 0 : 1;

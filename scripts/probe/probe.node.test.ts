@@ -157,6 +157,7 @@ describe('the probe against the demo back end', () => {
         expect.objectContaining({ step: "today's status", outcome: 'pass' }),
         expect.objectContaining({ step: 'sign-out', outcome: 'pass' }),
       ],
+      notes: [],
     });
     // Progress lines go to stderr, out of the document's way.
     expect(run.err.match(/^\[\d\/4\] /gm)).toHaveLength(4);
@@ -346,6 +347,85 @@ describe('the probe against a back end that breaks one rule', () => {
     expect(steps(run)[0]?.reason).toMatch(
       /^the sign-in: could not reach the back end: .*ECONNREFUSED/,
     );
+  });
+});
+
+describe('the probe notes times that the app shows in UTC', () => {
+  const note = (time: string, shown: string) =>
+    `Times carry a zone designator (for example ${time}): the app shows them as UTC clock times ` +
+    `(${shown}) on every phone. To show members their local clock time, send times without a ` +
+    'designator.';
+  const record = (attendance: Record<string, unknown>): Breaker =>
+    on(TODAY, (a) => rewrite(a, () => ({ status: 'CHECKED_OUT', attendance })));
+  /** The demo back end's today answers, with one time of each record changed once it is there. */
+  const afterMarks = (member: 'checkInTime' | 'checkOutTime', time: string): Breaker =>
+    on(TODAY, (a) =>
+      rewrite(a, (b) =>
+        b.attendance?.[member] == null
+          ? b
+          : { ...b, attendance: { ...b.attendance, [member]: time } },
+      ),
+    );
+
+  // [what the back end sends, the stand-in, --mark, the notes, the exit code]
+  it.each<[string, Breaker | null, boolean, string[], number]>([
+    ['no designator (the demo back end)', null, true, [], 0],
+    [
+      'UTC instants in the first answer',
+      record({ checkInTime: '2025-01-15T03:43:00Z', checkOutTime: '2025-01-15T12:30:00.000Z' }),
+      false,
+      [note('2025-01-15T03:43:00Z', '03:43 AM')],
+      0,
+    ],
+    [
+      'an offset on the clock-out alone',
+      record({ checkInTime: '2025-01-15T09:13:00', checkOutTime: '2025-01-15T18:00:00+05:30' }),
+      false,
+      [note('2025-01-15T18:00:00+05:30', '12:30 PM')],
+      0,
+    ],
+    [
+      'a designator from the clock-in on, in every answer after it',
+      afterMarks('checkInTime', '2025-01-15T22:05:00-01:00'),
+      true,
+      [note('2025-01-15T22:05:00-01:00', '11:05 PM')],
+      0,
+    ],
+    [
+      'a designator only once clocked out',
+      afterMarks('checkOutTime', '2025-01-15T17:35:00Z'),
+      true,
+      [note('2025-01-15T17:35:00Z', '05:35 PM')],
+      0,
+    ],
+    [
+      'a designator, and a sign-out that fails',
+      (request, answer) =>
+        request.path === LOGOUT
+          ? 'hang up'
+          : record({ checkInTime: '2025-01-15T03:43:00Z' })(request, answer),
+      false,
+      [note('2025-01-15T03:43:00Z', '03:43 AM')],
+      1,
+    ],
+  ])('%s', async (_what, breaker, mark, notes, code) => {
+    const stand = breaker === null ? null : await standIn(breaker);
+    const origin = stand?.origin ?? backEnd.url;
+    const flags = mark ? ['--mark'] : [];
+    try {
+      const json = await probe([origin, '--json', ...flags]);
+      expect(json.code).toBe(code);
+      expect(JSON.parse(json.out).notes).toEqual(notes);
+      // The same run as lines: each note once, before the summary, which says what it said.
+      await fetch(`${backEnd.url}/__test/reset`, { method: 'POST' });
+      const lines = await probe([origin, ...flags]);
+      expect(lines.code).toBe(code);
+      const printed = lines.out.trim().split('\n');
+      expect(printed.filter((l) => l.startsWith('Note: '))).toEqual(notes.map((n) => `Note: ${n}`));
+      expect(printed.at(-1)).toMatch(code === 0 ? /^All \d steps passed/ : /steps failed/);
+    } finally {
+      await stand?.close();
+    }
   });
 });
 

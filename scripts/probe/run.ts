@@ -9,6 +9,7 @@
  */
 import { MessageError, ParseError, ShapeError, errorMessage } from '@/errors';
 import { User } from '@/models/user_model';
+import { attendanceRecord, formatClockTime, hasZoneDesignator } from '@/screens/attendance_format';
 import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { configureHttp, decodeText, isJsonObject } from '@/services/http';
@@ -21,6 +22,12 @@ export interface StepResult {
   readonly step: string;
   readonly outcome: Outcome;
   readonly reason: string;
+}
+
+/** The steps in order, and what the firm should know although every step may have passed. */
+export interface ProbeReport {
+  readonly steps: StepResult[];
+  readonly notes: string[];
 }
 
 export interface ProbeOptions {
@@ -89,13 +96,25 @@ function transportReason(error: unknown): string {
   return `could not reach the back end: ${cause?.message ?? errorMessage(error)}`;
 }
 
+/**
+ * A time with a zone designator is shown as UTC clock time on every phone, which members far
+ * from UTC misread; nothing in the contract is broken, so it is a note, not a failure.
+ */
+function zoneNote(time: string): string {
+  return (
+    `Times carry a zone designator (for example ${time}): the app shows them as UTC clock times ` +
+    `(${formatClockTime(time)}) on every phone. To show members their local clock time, send ` +
+    'times without a designator.'
+  );
+}
+
 /** What the member would see for an error the app's service raised. */
 function shown(error: unknown): string {
   if (error instanceof MessageError) return `"${error.message}"`;
   return `a read error ("${errorMessage(error)}")`;
 }
 
-export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
+export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
   const contract = await Contract.load();
   const secrets = [options.password, options.email].filter((s) => s !== '');
   const redact = (text: string): string =>
@@ -181,7 +200,19 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
   if (options.mark) names.push(STEPS.clockIn, STEPS.clockOut);
   names.push(STEPS.signOut);
   const results: StepResult[] = [];
+  const notes: string[] = [];
   let token = '';
+  let zonedTimeNoted = false;
+
+  /** Reads today's status as the panel does; the first time with a designator makes the note. */
+  function noteTimes(status: Record<string, unknown>): void {
+    if (zonedTimeNoted) return;
+    const record = attendanceRecord(status);
+    const zoned = [record?.checkInTime, record?.checkOutTime].find(hasZoneDesignator);
+    if (zoned === undefined) return;
+    notes.push(redact(zoneNote(zoned)));
+    zonedTimeNoted = true;
+  }
 
   /** Runs a step unless `skip` gives a reason not to; true when it passed. */
   async function step(name: string, skip: string | undefined, body: () => Promise<string>) {
@@ -209,6 +240,7 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
       200,
       true,
     );
+    noteTimes(value);
     return value.status;
   }
 
@@ -266,6 +298,7 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
         200,
         true,
       );
+      noteTimes(value);
       const status = value.status == null ? 'none' : JSON.stringify(value.status);
       const marked = isJsonObject(value.attendance) ? 'a record for today' : 'nothing marked today';
       return `answered 200: status ${status}, ${marked}`;
@@ -323,5 +356,5 @@ export async function runProbe(options: ProbeOptions): Promise<StepResult[]> {
   } finally {
     configureHttp({});
   }
-  return results;
+  return { steps: results, notes };
 }

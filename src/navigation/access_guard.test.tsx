@@ -8,9 +8,10 @@ import { User } from '@/models/user_model';
 import { AuthProvider, AuthScope, useAuth } from '@/providers/auth_provider';
 import { memoryStorage, plainMemberJson } from '@testing/fixtures';
 
-import { accessRedirect, SIGNED_IN_SHELL_ID } from './guard';
+import { accessRedirect } from './guard';
 import { routePath } from './access_guard';
-import * as PrerenderedPage from './prerendered_page';
+import * as PrerenderedPage from '@web/app/prerendered_page';
+import { SIGNED_IN_SHELL_ID } from '@web/app/page_marks';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 

@@ -2,16 +2,17 @@
  * The router's content, put through the access guard. It sits inside the root navigator and
  * draws the focused route only when the guard lets it through, so a screen that the member may
  * not see is never drawn, not even for the one frame before the redirect lands. (The web build's
- * pre-rendering is the one exception: see SIGNED_IN_SHELL_PATHS.)
+ * pre-rendering is the one exception: web/app/signed_in_shell.tsx.) A screen whose code cannot
+ * be loaded (web) is shown as that failure, with a way to load it again.
  */
 import { Navigator, useRouter } from './router';
+import { isSignedInShell, SignedInShell } from '@web/first_page';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/providers/auth_provider';
 
-import { accessRedirect, SIGNED_IN_SHELL_ID, SIGNED_IN_SHELL_PATHS } from './guard';
-import { isPrerendering } from './prerendered_page';
+import { accessRedirect } from './guard';
+import { ScreenLoadBoundary } from './screen_load_boundary';
 
 /** The path a top-level route serves: `login` → "/login", `leads/assigned` → "/leads/assigned". */
 export function routePath(routeName: string): string {
@@ -26,7 +27,7 @@ export function AccessGuard() {
   const route = state.routes[state.index];
   const path = route === undefined ? null : routePath(route.name);
   // Pre-rendering draws these pages for a signed-in member, who is nobody in particular then.
-  const shell = path !== null && isPrerendering() && SIGNED_IN_SHELL_PATHS.has(path);
+  const shell = path !== null && isSignedInShell(path);
   const target = path === null || shell ? null : accessRedirect(auth.isLoggedIn, path);
   const routeKey = route?.key;
 
@@ -35,14 +36,10 @@ export function AccessGuard() {
   }, [router, target, routeKey]);
 
   if (route === undefined || target !== null) return null;
-  const screen = descriptors[route.key]?.render() ?? null;
-  return shell ? (
-    <View nativeID={SIGNED_IN_SHELL_ID} style={styles.shell}>
-      {screen}
-    </View>
-  ) : (
-    screen
+  const screen = (
+    <ScreenLoadBoundary key={route.key} path={path ?? ''}>
+      {descriptors[route.key]?.render() ?? null}
+    </ScreenLoadBoundary>
   );
+  return shell ? <SignedInShell>{screen}</SignedInShell> : screen;
 }
-
-const styles = StyleSheet.create({ shell: { flex: 1 } });

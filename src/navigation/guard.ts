@@ -3,16 +3,6 @@ export const LOGIN_PATH = '/login';
 export const HOME_PATH = '/home';
 
 /**
- * The pages the web build pre-renders as a signed-in member first sees them: a shell, the
- * screen before its data has loaded, since that is where a saved sign-in opens the app. Every
- * other page is pre-rendered signed out. The shell sits in an element with this id, by which the
- * page's script keeps it for a saved sign-in and drops it otherwise
- * (navigation/prerender_script.ts).
- */
-export const SIGNED_IN_SHELL_PATHS: ReadonlySet<string> = new Set([HOME_PATH]);
-export const SIGNED_IN_SHELL_ID = 'signed-in-shell';
-
-/**
  * The access guard: where a member who is about to be shown `location` must go instead, or null
  * to show it as asked. Signed-out members see only the sign-in screen; signed-in members never
  * see it. Only the path counts; a query or fragment is ignored.

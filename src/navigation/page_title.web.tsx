@@ -1,4 +1,4 @@
-// In the browser this is a stand-in that draws nothing (metro_web_swaps.js): the pre-rendered
+// In the browser this is a stand-in that draws nothing (web/swaps.cjs): the pre-rendered
 // pages already hold the title.
 import Head from 'expo-router/head';
 

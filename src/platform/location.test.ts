@@ -92,9 +92,27 @@ describe('currentPosition', () => {
   it('asks for one fix at the highest accuracy, with no time limit or minimum distance', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     expoLocation.getCurrentPositionAsync.mockResolvedValue(reading);
-    expect(await currentPosition()).toStrictEqual({ latitude: 23.3441, longitude: 85.3096 });
+    expect(await currentPosition()).toStrictEqual({
+      latitude: 23.3441,
+      longitude: 85.3096,
+      mocked: false,
+    });
     const options = expoLocation.getCurrentPositionAsync.mock.calls[0]?.[0];
     expect(options).toEqual({ accuracy: Location.Accuracy.Highest, distanceInterval: 0 });
+  });
+
+  // Only Android's answer carries the member; anything but exactly true is a real position.
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+    ['true', false],
+  ])('a reading with mocked %p is mocked: %p', async (mocked, expected) => {
+    expoLocation.getCurrentPositionAsync.mockResolvedValue({
+      ...reading,
+      mocked,
+    } as Location.LocationObject);
+    expect((await currentPosition()).mocked).toBe(expected);
   });
 
   it('on web refuses a position the browser cached earlier', async () => {

@@ -5,9 +5,14 @@ import { Linking, Platform } from 'react-native';
 /** The app's location permission, as the fix needs to know it. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
 
-export interface Coordinates {
+export interface Fix {
   readonly latitude: number;
   readonly longitude: number;
+  /**
+   * Whether the phone says that an app supplied the position in place of the location service
+   * (a mock-location app). Only Android tells; iOS and browsers never do, which reads as false.
+   */
+  readonly mocked: boolean;
 }
 
 /**
@@ -107,7 +112,7 @@ export async function requestPermission(): Promise<LocationPermission> {
  * and on Android it uses the fused provider, asking the member to switch precise location on
  * where needed (its default).
  */
-export async function currentPosition(): Promise<Coordinates> {
+export async function currentPosition(): Promise<Fix> {
   const options: Location.LocationOptions & { maximumAge?: number } = {
     accuracy: Location.Accuracy.Highest,
     distanceInterval: 0,
@@ -117,8 +122,8 @@ export async function currentPosition(): Promise<Coordinates> {
     // before, so a clock-out could carry the clock-in's place.
     options.maximumAge = 0;
   }
-  const { coords } = await deviceCall(() => Location.getCurrentPositionAsync(options));
-  return { latitude: coords.latitude, longitude: coords.longitude };
+  const { coords, mocked } = await deviceCall(() => Location.getCurrentPositionAsync(options));
+  return { latitude: coords.latitude, longitude: coords.longitude, mocked: mocked === true };
 }
 
 /**

@@ -2,6 +2,7 @@ import {
   attendanceRecord,
   formatClockTime,
   formatWorkHours,
+  hasZoneDesignator,
   isClockedIn,
   toFixedHalfUp,
 } from './attendance_format';
@@ -34,6 +35,24 @@ describe('formatClockTime', () => {
 
   it('a value of another kind is shown as JSON', () => {
     expect(formatClockTime(1736931600)).toBe('1736931600');
+  });
+});
+
+describe('hasZoneDesignator', () => {
+  it.each([
+    ['2025-01-15T03:43:00Z', true],
+    ['2025-01-15T03:43:00.000z', true],
+    ['2025-01-15T09:13:00+05:30', true],
+    ['2025-01-15T09:13-0100', true],
+    ['2025-01-15T09:13:00', false],
+    ['2025-01-15T09:13:00.123', false],
+    // Shown as written, so no zone is applied to it either.
+    ['2025-01-15T25:00:00Z', false],
+    ['Z', false],
+    [null, false],
+    [1736912580, false],
+  ])('%p → %p', (value, zoned) => {
+    expect(hasZoneDesignator(value)).toBe(zoned);
   });
 });
 

@@ -35,6 +35,28 @@ function offsetMinutes(zone: string): number {
   return sign * (hours * 60 + minutes);
 }
 
+interface ClockReading {
+  readonly hours: number;
+  readonly minutes: number;
+  readonly zone: string | undefined;
+}
+
+/** The clock time and zone designator of an ISO-8601 date-time, or null for any other text. */
+function readDateTime(text: string): ClockReading | null {
+  const match = DATE_TIME.exec(text.trim());
+  if (match === null) return null;
+  const [, hh, mm, ss, zone] = match;
+  const hours = Number(hh);
+  const minutes = Number(mm);
+  if (hours > 23 || minutes > 59 || (ss !== undefined && Number(ss) > 60)) return null;
+  return { hours, minutes, zone };
+}
+
+/** Whether the panel reads the value as a date-time with a zone designator, shown in UTC. */
+export function hasZoneDesignator(value: unknown): value is string {
+  return typeof value === 'string' && readDateTime(value)?.zone !== undefined;
+}
+
 /**
  * "hh:mm a" of an ISO-8601 date-time. A text with a zone designator is an instant and is shown
  * in UTC; one without is shown as written. The phone's own zone never enters, so the clock
@@ -43,12 +65,9 @@ function offsetMinutes(zone: string): number {
  */
 export function formatClockTime(value: unknown): string {
   if (typeof value !== 'string') return asWritten(value);
-  const match = DATE_TIME.exec(value.trim());
-  if (match === null) return value;
-  const [, hh, mm, ss, zone] = match;
-  const hours = Number(hh);
-  const minutes = Number(mm);
-  if (hours > 23 || minutes > 59 || (ss !== undefined && Number(ss) > 60)) return value;
+  const reading = readDateTime(value);
+  if (reading === null) return value;
+  const { hours, minutes, zone } = reading;
   const offset = zone === undefined ? 0 : offsetMinutes(zone);
   const dayMinutes = (((hours * 60 + minutes - offset) % 1440) + 1440) % 1440;
   const hour24 = Math.floor(dayMinutes / 60);

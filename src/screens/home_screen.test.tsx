@@ -5,7 +5,6 @@ import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
-import type { Reply } from '@/services/http';
 import { LocationService, type Position } from '@/services/location_service';
 import { renderWithProviders } from '@testing/providers';
 import { appColors } from '@/ui/theme';
@@ -357,6 +356,10 @@ describe('HomeScreen clock-in and clock-out', () => {
     ['Location permission permanently denied. Please enable it in app settings.', false],
     ['The location service on the device is disabled.', true],
     ['Something went wrong while listening for position updates.', false],
+    [
+      'This phone reports a simulated location. Turn off the app that sets it, then try again.',
+      false,
+    ],
   ])(
     'no position ("%s"): the dialog, Open Settings %p, nothing sent',
     async (message, settings) => {

@@ -7,15 +7,26 @@ import { LocationService } from './location_service';
 jest.mock('@/platform/location');
 const device = jest.mocked(location);
 
+// The build's setting, as location_config.ts read it; each test says which build it stands for.
+const mockBuild = { refuseMocked: false };
+jest.mock('@/location_config', () => ({
+  get REFUSE_MOCKED_LOCATION() {
+    return mockBuild.refuseMocked;
+  },
+}));
+
 const DISABLED = 'Location service is disabled. Please enable it in settings.';
 const DENIED = 'Location permission denied.';
 const DENIED_FOREVER = 'Location permission permanently denied. Please enable it in app settings.';
+const SIMULATED =
+  'This phone reports a simulated location. Turn off the app that sets it, then try again.';
 
 const fix = { latitude: 23.3441, longitude: 85.3096 };
 
 beforeEach(() => {
   jest.resetAllMocks();
-  device.currentPosition.mockResolvedValue(fix);
+  mockBuild.refuseMocked = false;
+  device.currentPosition.mockResolvedValue({ ...fix, mocked: false });
 });
 
 async function expectMessageError(promise: Promise<unknown>, message: string): Promise<void> {
@@ -61,6 +72,30 @@ describe('getCurrentLocation', () => {
       expect(device.currentPosition).toHaveBeenCalledTimes(outcome === null ? 1 : 0);
     },
   );
+
+  describe('a position a mock-location app supplied', () => {
+    beforeEach(() => {
+      device.servicesEnabled.mockResolvedValue(true);
+      device.checkPermission.mockResolvedValue('granted');
+    });
+
+    it.each([
+      [false, false, null],
+      [false, true, null],
+      [true, false, null],
+      [true, true, SIMULATED],
+    ])('refused by the build: %p, mocked: %p → %s', async (refuseMocked, mocked, outcome) => {
+      mockBuild.refuseMocked = refuseMocked;
+      device.currentPosition.mockResolvedValue({ ...fix, mocked });
+      const result = LocationService.getCurrentLocation();
+      if (outcome === null) {
+        // Only the coordinates go on, whatever the phone said about them.
+        await expect(result).resolves.toStrictEqual(fix);
+      } else {
+        await expectMessageError(result, outcome);
+      }
+    });
+  });
 
   describe('failures of the location service', () => {
     const failure = Object.assign(new Error('Location request has been cancelled'), {

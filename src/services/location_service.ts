@@ -1,3 +1,4 @@
+import { REFUSE_MOCKED_LOCATION } from '@/location_config';
 import { MessageError } from '@/errors';
 import * as location from '@/platform/location';
 
@@ -9,6 +10,11 @@ export interface Position {
 /**
  * Failures of the location service itself go on unchanged: platform/location has already put
  * the ones the member can act on into words (LocationServiceError).
+ *
+ * Whether a position that a mock-location app supplied may be used is the firm's choice, made
+ * when the app is built (EXPO_PUBLIC_REFUSE_MOCKED_LOCATION). The text avoids "disabled" and
+ * "service": the location settings page cannot switch such an app off, so the home screen offers
+ * no way there.
  */
 async function getCurrentLocation(): Promise<Position> {
   if (!(await location.servicesEnabled())) {
@@ -24,7 +30,12 @@ async function getCurrentLocation(): Promise<Position> {
       'Location permission permanently denied. Please enable it in app settings.',
     );
   }
-  const { latitude, longitude } = await location.currentPosition();
+  const { latitude, longitude, mocked } = await location.currentPosition();
+  if (mocked && REFUSE_MOCKED_LOCATION) {
+    throw new MessageError(
+      'This phone reports a simulated location. Turn off the app that sets it, then try again.',
+    );
+  }
   return { latitude, longitude };
 }
 

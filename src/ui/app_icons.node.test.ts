@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { appIconNames, iconNamesInSource, REPO_ROOT } from '../../scripts/icon_names';
+import { appIconNames, iconNamesInSource, REPO_ROOT } from '../../scripts/generate/icon_names';
 
 import subset from './app_icons.json';
 import { APP_ICONS_FONT } from './app_icons_font';
@@ -41,7 +41,7 @@ describe('the icon subset', () => {
   const glyphMap: Record<string, number> = subset;
 
   it('has every icon the app draws', () => {
-    // Missing ones come in with `npx tsx scripts/generate_icon_subset.ts`.
+    // Missing ones come in with `npx tsx scripts/generate/icon_subset.ts`.
     const missing = appIconNames().filter((name) => !(name in glyphMap));
     expect(missing).toEqual([]);
   });

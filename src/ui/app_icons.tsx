@@ -1,6 +1,6 @@
 /**
  * The app's icons: the Material Community glyphs the app draws, from a subset of the icon font
- * (scripts/generate_icon_subset.ts). metro.config.js gives this module to every import of
+ * (scripts/generate/icon_subset.ts). metro.config.js gives this module to every import of
  * `@expo/vector-icons/MaterialCommunityIcons`, Paper's included, on the web and on phones, so
  * icons look exactly as before while a build carries under 4 KB of font instead of 1.3 MB.
  */

@@ -1,6 +1,6 @@
 /**
  * The Material 3 light scheme of the brand seed 0xFF1976D2, written by
- * scripts/generate_theme_colors.ts from src/ui/theme_scheme.ts. Do not edit: run the script.
+ * scripts/generate/theme_colors.ts from src/ui/theme_scheme.ts. Do not edit: run the script.
  */
 import type { MD3Theme } from 'react-native-paper';
 

@@ -1,7 +1,7 @@
 /**
  * The colour scheme derived from the brand seed. The app itself does not import this file: the
  * colour library behind it is large, so `theme_colors.ts` holds its result, written by
- * `npx tsx scripts/generate_theme_colors.ts`, and the theme test checks that the two agree.
+ * `npx tsx scripts/generate/theme_colors.ts`, and the theme test checks that the two agree.
  */
 import {
   type DynamicColor,

@@ -1,6 +1,6 @@
 /**
  * Stands in, in the browser only, for expo-router's native stack navigator
- * (metro_web_swaps.js). The module that defines the stack router, which the app's root
+ * (web/swaps.cjs). The module that defines the stack router, which the app's root
  * navigator uses, defines the stack layout beside it and builds that layout's navigator when it
  * loads; the app draws no stack layout, so the navigator (its header, search bar and screens)
  * would only cost the first page its code.

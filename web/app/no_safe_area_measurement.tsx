@@ -1,6 +1,6 @@
 /**
  * Stands in, in the browser only, for the safe-area provider's measuring view
- * (metro_web_swaps.js). A browser page has no insets unless it asks for them
+ * (web/swaps.cjs). A browser page has no insets unless it asks for them
  * (viewport-fit=cover), which this app's page does not, and the app's provider starts with the
  * page's metrics (ui/safe_area_metrics.web.ts). The library's view measures again right after
  * the first drawing, which makes the browser work out the style and layout of the whole new page

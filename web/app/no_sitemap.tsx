@@ -1,6 +1,6 @@
 /**
  * Stands in, in the browser only, for expo-router's built-in sitemap screen
- * (metro_web_swaps.js): the app turns the router's sitemap off (app.json) and serves
+ * (web/swaps.cjs): the app turns the router's sitemap off (app.json) and serves
  * /_sitemap itself, so the built-in one is never drawn and would only cost the first page its
  * code.
  */

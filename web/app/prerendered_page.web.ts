@@ -1,3 +1,5 @@
+import { ROOT_DECIDED_ATTRIBUTE } from './page_marks';
+
 /** True while the web build pre-renders its pages, in Node: there is no browser then. */
 export function isPrerendering(): boolean {
   return typeof window === 'undefined';
@@ -7,20 +9,27 @@ let prerendered: boolean | undefined;
 
 /**
  * Whether the page arrived with pre-rendered content, still on screen until the app's first
- * drawing replaces it; it is dropped for a saved sign-in (navigation/prerender_script.ts). Read
- * once, before React has put anything into the page itself.
+ * drawing replaces it; it is dropped where it was not made for the member (build/page_start.ts).
+ * Read once, before React has put anything into the page itself.
  */
 export function hasPrerenderedPage(): boolean {
-  prerendered ??= !!document.getElementById('root')?.hasChildNodes();
+  if (prerendered === undefined) {
+    const root = document.getElementById('root');
+    prerendered = !!root?.hasChildNodes();
+    // Nothing to hold back: the app draws into an empty root.
+    if (!prerendered) root?.setAttribute(ROOT_DECIDED_ATTRIBUTE, '');
+  }
   return prerendered;
 }
 
 let replaced = false;
 
-/** The app's own drawing is up: the page is usable again (navigation/prerender_script.ts). */
+/** The app's own drawing is up: the page is shown and usable again (build/page_start.ts). */
 export function prerenderedPageReplaced(): void {
   replaced = true;
-  document.getElementById('root')?.removeAttribute('inert');
+  const root = document.getElementById('root');
+  root?.removeAttribute('inert');
+  root?.setAttribute(ROOT_DECIDED_ATTRIBUTE, '');
 }
 
 /** The pre-rendered page is still on screen: the app's first drawing has not replaced it yet. */

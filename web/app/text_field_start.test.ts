@@ -10,7 +10,7 @@ import {
 
 const page = { prerendering: false, prerenderedPageUp: false };
 
-jest.mock('@/navigation/prerendered_page', () => ({
+jest.mock('./prerendered_page', () => ({
   isPrerendering: () => page.prerendering,
   isPrerenderedPageUp: () => page.prerenderedPageUp,
 }));

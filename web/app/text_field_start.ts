@@ -1,5 +1,5 @@
 /**
- * How the web build's Paper text fields start (metro_web_swaps.js edits Paper's text field to
+ * How the web build's Paper text fields start (web/swaps.cjs edits Paper's text field to
  * ask here).
  *
  * Their layouts. Paper learns the size of a field's label and of its input from their first
@@ -22,7 +22,7 @@
  */
 import { Animated, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { isPrerenderedPageUp, isPrerendering } from '@/navigation/prerendered_page';
+import { isPrerenderedPageUp, isPrerendering } from './prerendered_page';
 
 /** Paper's label layout state: `measured` shows the label. */
 export interface LabelLayout {

@@ -10,17 +10,17 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { precompressBuild } = require('../server/precompress.cjs');
 const { addCompileHints } = require('./compile_hints.cjs');
-const { addEarlyStatusScript } = require('./early_status.cjs');
+const { moveScriptsOutOfPages } = require('./page_scripts.cjs');
+const { precompressBuild } = require('./precompress.cjs');
 
-const REPO_ROOT = path.resolve(__dirname, '..');
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LOG_TAIL_LINES = 40;
 
 /**
- * Builds the web export for `origin` into `outputDir` (emptied first): the page's own status
- * script in the signed-in shell (scripts/early_status.cjs), its scripts marked for eager
- * compilation (scripts/compile_hints.cjs), with the brotli and gzip copies of its files.
+ * Builds the web export for `origin` into `outputDir` (emptied first): pages that run no inline
+ * script (page_scripts.cjs), scripts marked for eager compilation (compile_hints.cjs), and the
+ * compressed copies of its files that a host serves as they are (precompress.cjs).
  *
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
@@ -58,9 +58,8 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        // The pages and scripts first, then the compressed copies the demo back end and nginx
-        // serve, made of the finished files.
-        addEarlyStatusScript(outputDir, origin)
+        // The pages and scripts first, then the compressed copies, made of the finished files.
+        moveScriptsOutOfPages(outputDir)
           .then(() => addCompileHints(outputDir))
           .then(() => precompressBuild(outputDir))
           .then(() => resolve({ seconds }), reject);
@@ -83,7 +82,7 @@ module.exports = { exportWeb };
 
 // `npm run build:web`: the web export for EXPO_PUBLIC_API_ORIGIN (or the app's default) in dist/.
 if (require.main === module) {
-  const { DEFAULT_API_ORIGIN } = require('../src/api_origin.js');
+  const { DEFAULT_API_ORIGIN } = require('../../src/api_origin.js');
   const origin = process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN;
   const outputDir = path.join(REPO_ROOT, 'dist');
   exportWeb({ origin, outputDir }).then(

@@ -6,6 +6,15 @@ import { test } from 'node:test';
 
 import { COMPILE_HINT } from './compile_hints.cjs';
 import { exportWeb } from './export_web.cjs';
+import { inlineScripts } from './page_scripts.cjs';
+
+/** Every page file of a web export. */
+function pagesOf(outputDir) {
+  return fs
+    .readdirSync(outputDir, { recursive: true })
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => ({ name, html: fs.readFileSync(path.join(outputDir, name), 'utf8') }));
+}
 
 /** Every script file of a web export. */
 function scriptsOf(outputDir) {
@@ -33,6 +42,14 @@ test('two web exports built at once each carry their own origin, and only that',
     const files = scriptsOf(outputDir);
     for (const { name, text } of files) {
       assert.ok(text.startsWith(COMPILE_HINT), `${name} lacks the compile hint`);
+    }
+    // Any host can serve the pages under `script-src 'self'`: each runs only files of the export,
+    // its start script among them.
+    for (const { name, html } of pagesOf(outputDir)) {
+      assert.deepEqual(inlineScripts(html), [], `${name} runs inline scripts`);
+      const start = html.match(/<script src="(\/_expo\/static\/js\/web\/page_start-\w+\.js)">/);
+      assert.ok(start, `${name} does not load the start script`);
+      assert.ok(fs.existsSync(path.join(outputDir, start[1])), `${name}: ${start[1]} is missing`);
     }
     const scripts = files.map((file) => file.text).join('\n');
     const other = builds[1 - i].origin;

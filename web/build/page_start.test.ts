@@ -1,59 +1,62 @@
-import { SIGNED_IN_SHELL_ID } from './guard';
-import { DROP_PRERENDERED_PAGE_SCRIPT } from './prerender_script';
+import { memberJson } from '@testing/screen_test_kit';
 
-type Storage = { getItem(key: string): string | null };
+import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 
-/**
- * Runs the page's script against a stand-in page: its root (holding the signed-in shell or a
- * signed-out page), its storage and its globals.
- */
-function runInPage(storage: Storage, page: 'shell' | 'signed-out') {
-  const content = page === 'shell' ? 'pre-rendered shell' : 'pre-rendered form';
+import { type PageStorage, startPage } from './page_start';
+
+const member = JSON.stringify(memberJson);
+
+/** A stand-in page: its root, holding the signed-in shell or a signed-out page. */
+function pageWith(content: 'shell' | 'signed-out') {
+  const attributes = new Set<string>();
   const root = {
     inert: false,
     children: [content],
+    hasChildNodes() {
+      return this.children.length > 0;
+    },
     replaceChildren() {
       this.children = [];
     },
+    setAttribute(name: string) {
+      attributes.add(name);
+    },
   };
-  const shell = { id: SIGNED_IN_SHELL_ID };
   const document = {
     getElementById: (id: string) => {
       if (id === 'root') return root;
-      return id === SIGNED_IN_SHELL_ID && root.children.includes('pre-rendered shell')
-        ? shell
-        : null;
+      return id === SIGNED_IN_SHELL_ID && root.children.includes('shell') ? {} : null;
     },
-  };
-  const globals: Record<string, unknown> = {};
-  new Function('localStorage', 'document', 'globalThis', DROP_PRERENDERED_PAGE_SCRIPT)(
-    storage,
-    document,
-    globals,
-  );
-  // The page's own later script, which asks React to take the pre-rendered elements over.
-  globals.__EXPO_ROUTER_HYDRATE__ = true;
-  return { root, content, hydrate: globals.__EXPO_ROUTER_HYDRATE__ };
+  } as unknown as Pick<Document, 'getElementById'>;
+  return { root, document, shown: () => attributes.has(ROOT_DECIDED_ATTRIBUTE) };
 }
 
-const saved: Storage = { getItem: (k) => (k === 'access_token' ? 'tok-1' : null) };
-const none: Storage = { getItem: () => null };
-const unreadable: Storage = {
-  getItem: () => {
-    throw new Error('SecurityError');
-  },
+function storageOf(values: Record<string, string>): () => PageStorage {
+  return () => ({ getItem: (key) => values[key] ?? null });
+}
+
+const saved = storageOf({ access_token: 'tok-1', user: member });
+const tokenOnly = storageOf({ access_token: 'tok-1' });
+const unreadableRecord = storageOf({ access_token: 'tok-1', user: '{"id": 3' });
+const none = storageOf({});
+const unreadable = () => {
+  throw new Error('SecurityError');
 };
 
-describe('the pre-rendered page script', () => {
+describe("the page's start script", () => {
   it.each([
-    ['a saved sign-in', saved, 'shell', 'kept'],
-    ['a saved sign-in', saved, 'signed-out', 'dropped'],
-    ['no saved sign-in', none, 'shell', 'dropped'],
-    ['no saved sign-in', none, 'signed-out', 'kept'],
-    ['storage that cannot be read', unreadable, 'shell', 'dropped'],
-    ['storage that cannot be read', unreadable, 'signed-out', 'kept'],
-  ] as const)('with %s, a %s page is %s', (_, storage, page, outcome) => {
-    const { root, content, hydrate } = runInPage(storage, page);
+    ['a saved sign-in', 'shell', 'kept', saved],
+    ['a saved sign-in', 'signed-out', 'dropped', saved],
+    ['a token without a member record', 'shell', 'dropped', tokenOnly],
+    ['a token without a member record', 'signed-out', 'kept', tokenOnly],
+    ['a member record that cannot be read', 'shell', 'dropped', unreadableRecord],
+    ['no saved sign-in', 'shell', 'dropped', none],
+    ['no saved sign-in', 'signed-out', 'kept', none],
+    ['storage that cannot be read', 'shell', 'dropped', unreadable],
+    ['storage that cannot be read', 'signed-out', 'kept', unreadable],
+  ] as const)('with %s, a %s page is %s, then shown', (_, content, outcome, storage) => {
+    const { root, document, shown } = pageWith(content);
+    startPage(document, storage);
     if (outcome === 'kept') {
       expect(root.children).toEqual([content]);
       expect(root.inert).toBe(true);
@@ -61,7 +64,6 @@ describe('the pre-rendered page script', () => {
       expect(root.children).toEqual([]);
       expect(root.inert).toBe(false);
     }
-    // Either way the app draws afresh.
-    expect(hydrate).toBe(false);
+    expect(shown()).toBe(true);
   });
 });

@@ -1,35 +1,49 @@
 /**
- * The web build pre-renders every page as its member first sees it: /home as the signed-in
- * shell (the screen before its data has loaded, navigation/guard.ts), every other page signed
- * out, so that something real shows before the app's code has arrived. This script runs in the
- * page right after its root element, before any of the app's code, and keeps the pre-rendered
- * content only for the member it was made for:
+ * The page's start script. The web build pre-renders every page as its member first sees it:
+ * /home as the signed-in shell (the screen before its data has loaded, app/signed_in_shell.tsx),
+ * every other page signed out, so that something real shows before the app's code has arrived.
+ * This script is loaded right after the page's root element, before any of the app's code, and
+ * keeps the pre-rendered content only for the member it was made for:
  *
- * - A saved sign-in (the web secure store keeps the token in localStorage) keeps the signed-in
- *   shell; any other page is dropped, since such a member must never see the sign-in form, not
- *   even for a moment, and the app draws nothing until start-up has finished, as on a phone.
- * - Without one, start-up always ends signed out (storage that cannot be read included): the
- *   shell is dropped (the app sends the member to the sign-in page), and a signed-out page is
- *   what the app is about to draw.
+ * - A saved sign-in that start-up will keep (the token and a readable member record, both in
+ *   localStorage on the web) keeps the signed-in shell; any other page is dropped, since such a
+ *   member must never see the sign-in form, not even for a moment.
+ * - Without one, start-up ends signed out (storage that cannot be read included): the shell is
+ *   dropped (the app sends the member to the sign-in page), and a signed-out page is what the
+ *   app is about to draw.
  *
  * A page that is kept stays up, inert (shown, but nothing in it can be focused, typed into or
  * pressed), until the app replaces it with its own drawing of the same page in one step
- * (navigation/prerendered_page.web.ts).
+ * (app/prerendered_page.web.ts). The page's style hides the root until this script (or, should
+ * it not arrive, the app) has decided: no frame of the wrong page is ever shown.
  *
- * The app always draws the page afresh rather than taking over the pre-rendered elements: taking
- * them over would have React do it in one long, blocking pass at the first change above them,
- * which happens right at start (the safe-area measurement), while a fresh drawing is done in
- * small slices. The page tells the app which way to go by a flag that its own later script sets;
- * it is held at false here.
+ * Built on its own into a file of the export (export_web.cjs): the page runs no inline script.
  */
-import { ACCESS_TOKEN_KEY } from '@/services/saved_sign_in';
+import { ACCESS_TOKEN_KEY, readSavedUser, USER_KEY } from '@/services/saved_sign_in';
 
-import { SIGNED_IN_SHELL_ID } from './guard';
+import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 
-export const DROP_PRERENDERED_PAGE_SCRIPT =
-  `(function(){var r=document.getElementById("root"),saved=false;` +
-  `try{saved=localStorage.getItem(${JSON.stringify(ACCESS_TOKEN_KEY)})!==null}catch(e){}` +
-  `var shell=document.getElementById(${JSON.stringify(SIGNED_IN_SHELL_ID)})!==null;` +
-  `if(saved!==shell)r.replaceChildren();else r.inert=true;` +
-  `Object.defineProperty(globalThis,"__EXPO_ROUTER_HYDRATE__",` +
-  `{configurable:true,get:function(){return false},set:function(){}})})()`;
+/** The browser's storage as far as this script reads it. */
+export type PageStorage = Pick<Storage, 'getItem'>;
+
+/** Whether start-up will keep the saved sign-in; storage that cannot be read keeps none. */
+export function hasKeptSignIn(storage: () => PageStorage): boolean {
+  try {
+    const store = storage();
+    return (
+      store.getItem(ACCESS_TOKEN_KEY) !== null && readSavedUser(store.getItem(USER_KEY)) !== null
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Keeps or drops the pre-rendered content of `document`'s root, then shows the root. */
+export function startPage(document: Pick<Document, 'getElementById'>, storage: () => PageStorage) {
+  const root = document.getElementById('root');
+  if (root === null) return;
+  const shell = document.getElementById(SIGNED_IN_SHELL_ID) !== null;
+  if (hasKeptSignIn(storage) !== shell) root.replaceChildren();
+  else if (root.hasChildNodes()) root.inert = true;
+  root.setAttribute(ROOT_DECIDED_ATTRIBUTE, '');
+}

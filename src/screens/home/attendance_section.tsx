@@ -48,7 +48,12 @@ export interface AttendanceSectionProps {
   onMark: (type: MarkType) => void;
 }
 
-export function AttendanceSection({ status, isLoading, isMarking, onMark }: AttendanceSectionProps) {
+export function AttendanceSection({
+  status,
+  isLoading,
+  isMarking,
+  onMark,
+}: AttendanceSectionProps) {
   const content = attendancePanel(status);
   const { clockedIn } = content;
   return (

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { KEPT_ORIGIN_CACHES, claimOriginCache } from './metro_cache.cjs';
+import { KEPT_ORIGIN_CACHES, claimOriginCache, inlinedSettings } from './metro_cache.cjs';
 
 test('an origin keeps its own cache folder, and only the folders used last survive', (t) => {
   assert.equal(KEPT_ORIGIN_CACHES, 4, 'the sequence below is written for four kept folders');
@@ -41,4 +41,26 @@ test('an origin keeps its own cache folder, and only the folders used last survi
   use(6);
   assert.deepEqual(survivors(), [2, 4, 5, 6]);
   assert.deepEqual(fs.readdirSync(root).length, 4);
+});
+
+test('builds share a cache only when every inlined setting is the same', () => {
+  const origin = 'https://api.kestora.test';
+  const key = (env) => inlinedSettings({ PATH: '/usr/bin', HOME: '/root', ...env });
+  const plain = key({ EXPO_PUBLIC_API_ORIGIN: origin });
+  // Refusing simulated positions is compiled into the app just like the origin.
+  assert.notEqual(
+    key({ EXPO_PUBLIC_API_ORIGIN: origin, EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'true' }),
+    plain,
+  );
+  assert.notEqual(key({ EXPO_PUBLIC_API_ORIGIN: 'https://other.kestora.test' }), plain);
+  // The app reads an empty setting as an unset one; what is not inlined does not matter.
+  assert.equal(
+    key({ EXPO_PUBLIC_API_ORIGIN: origin, EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: '' }),
+    plain,
+  );
+  assert.equal(inlinedSettings({ EXPO_PUBLIC_API_ORIGIN: origin }), plain);
+  assert.equal(
+    inlinedSettings({ EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'true', EXPO_PUBLIC_API_ORIGIN: origin }),
+    inlinedSettings({ EXPO_PUBLIC_API_ORIGIN: origin, EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'true' }),
+  );
 });

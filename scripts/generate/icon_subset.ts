@@ -1,9 +1,9 @@
 /**
  * Writes the app's icon font: the glyphs of the Material Community icon font that the app draws
- * (scripts/icon_names.ts finds them in src/), cut out of the font @expo/vector-icons installs, so
+ * (scripts/generate/icon_names.ts finds them in src/), cut out of the font @expo/vector-icons installs, so
  * a page or an app carries a few kilobytes instead of the whole 1.3 MB font.
  *
- *   npx tsx scripts/generate_icon_subset.ts
+ *   npx tsx scripts/generate/icon_subset.ts
  *
  * Writes src/ui/app_icons.ttf (the subset font, bundled as an asset of the phone builds),
  * src/ui/app_icons_font.ts (the same font as a data URL for the web build: the page has it at
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     const source = `/**
  * The web build's icon font: the Material Community glyphs in src/ui/app_icons.json, as a data
  * URL (the phone builds bundle the same font, app_icons.ttf). Written by
- * scripts/generate_icon_subset.ts; do not edit, run the script.
+ * scripts/generate/icon_subset.ts; do not edit, run the script.
  */
 export const APP_ICONS_FONT = 'data:font/ttf;base64,${font.toString('base64')}';
 `;

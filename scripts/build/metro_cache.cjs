@@ -1,6 +1,7 @@
 /**
- * Where Metro keeps its cache for one back-end origin. The origin is inlined into the bundle when
- * a module is transformed, so each origin has a cache of its own (metro.config.js).
+ * Where Metro keeps its cache for one set of build settings. The EXPO_PUBLIC_* settings (the
+ * back end's origin among them) are inlined into the bundle when a module is transformed, so
+ * each set has a cache of its own (metro.config.js).
  *
  * Every build for a new origin starts a new folder, and the end-to-end suite builds for a free
  * port each run: only the folders used last are kept, so the cache does not grow without end.
@@ -12,9 +13,24 @@ const path = require('node:path');
 /** How many origins' caches survive: enough for the builds that run at once here. */
 const KEPT_ORIGIN_CACHES = 4;
 
-/** The cache folder of `origin` under `root`, marked as used now. */
-function claimOriginCache(root, origin) {
-  const key = crypto.createHash('sha256').update(origin).digest('hex').slice(0, 16);
+/**
+ * The EXPO_PUBLIC_* settings of a build as one text, the same whatever their order in the
+ * environment. An empty value is left out, as the app reads it like an unset one.
+ */
+function inlinedSettings(env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== '')
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+}
+
+/**
+ * The cache folder under `root` of a build whose inlined settings (inlinedSettings, the origin
+ * among them) are `settings`, marked as used now.
+ */
+function claimOriginCache(root, settings) {
+  const key = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
   const dir = path.join(root, key);
   fs.mkdirSync(dir, { recursive: true });
   const now = new Date();
@@ -44,4 +60,4 @@ function pruneOriginCaches(root, keep) {
   }
 }
 
-module.exports = { claimOriginCache, pruneOriginCaches, KEPT_ORIGIN_CACHES };
+module.exports = { claimOriginCache, inlinedSettings, pruneOriginCaches, KEPT_ORIGIN_CACHES };

@@ -1,6 +1,6 @@
 /**
  * Writes src/ui/theme_colors.ts, the colour scheme of the brand seed worked out ahead of time:
- * `npx tsx scripts/generate_theme_colors.ts`. Run it after changing the seed or the derivation
+ * `npx tsx scripts/generate/theme_colors.ts`. Run it after changing the seed or the derivation
  * in src/ui/theme_scheme.ts; the theme test fails until the two agree.
  */
 import fs from 'node:fs';
@@ -8,15 +8,15 @@ import path from 'node:path';
 
 import prettier from 'prettier';
 
-import { colorsFromSeed, SEED_COLOR } from '../src/ui/theme_scheme';
+import { colorsFromSeed, SEED_COLOR } from '../../src/ui/theme_scheme';
 
-const target = path.resolve(__dirname, '../src/ui/theme_colors.ts');
+const target = path.resolve(__dirname, '../../src/ui/theme_colors.ts');
 const seed = `0x${SEED_COLOR.toString(16).toUpperCase()}`;
 
 async function main(): Promise<void> {
   const source = `/**
  * The Material 3 light scheme of the brand seed ${seed}, written by
- * scripts/generate_theme_colors.ts from src/ui/theme_scheme.ts. Do not edit: run the script.
+ * scripts/generate/theme_colors.ts from src/ui/theme_scheme.ts. Do not edit: run the script.
  */
 import type { MD3Theme } from 'react-native-paper';
 

@@ -2,14 +2,14 @@
  * The icon names the app draws, read from its source: every text given to an `icon` or `source`
  * prop, or written as an `icon:` key, anywhere in the app's files under src/ (tests left out).
  * Texts in such places that are not plain names (such as image addresses) are skipped.
- * Shared by scripts/generate_icon_subset.ts and the icon subset's test.
+ * Shared by scripts/generate/icon_subset.ts and the icon subset's test.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 /** Icons that Paper draws itself for components the app uses, not named in the app's source. */
 export const PAPER_DRAWN_ICONS: readonly string[] = [

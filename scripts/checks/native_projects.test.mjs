@@ -18,7 +18,7 @@ import { promisify } from 'node:util';
 
 import { installedPackages } from './installed_packages.mjs';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
 const expoCli = require.resolve('expo/bin/cli');
 const { AndroidConfig } = require('expo/config-plugins');

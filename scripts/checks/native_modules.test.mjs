@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { installedPackages } from './installed_packages.mjs';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
 const semver = require(
   require.resolve('semver', { paths: [path.dirname(require.resolve('@expo/config-plugins'))] }),

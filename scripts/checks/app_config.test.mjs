@@ -12,7 +12,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 const easJson = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'eas.json'), 'utf8'));
 
@@ -20,6 +20,7 @@ const easJson = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'eas.json'), 'ut
 async function expo(args, settings) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   delete env.EXPO_PUBLIC_API_ORIGIN;
+  delete env.EXPO_PUBLIC_REFUSE_MOCKED_LOCATION;
   delete env.EAS_BUILD_PROFILE;
   try {
     const { stdout } = await promisify(execFile)(process.execPath, [expoCli, ...args], {
@@ -88,7 +89,45 @@ test('the config holds the origin to the rule of the build being made', async (t
   );
 });
 
-test("each EAS profile's origin passes its build's rule, the placeholder aside", async () => {
+test('the config takes the refusal of simulated positions as true or false only', async (t) => {
+  const cases = [
+    { value: 'true' },
+    { value: 'false' },
+    { value: '' },
+    { value: 'true', profile: 'production' },
+    { value: 'yes', refused: true },
+    { value: 'TRUE', refused: true },
+    { value: '1', refused: true },
+    { value: 'true ', refused: true },
+  ];
+  await Promise.all(
+    cases.map(({ value, profile, refused }) =>
+      t.test(`${JSON.stringify(value)}${profile ? ` (${profile})` : ''}`, async () => {
+        const settings = { EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: value };
+        if (profile) {
+          Object.assign(settings, {
+            EAS_BUILD_PROFILE: profile,
+            EXPO_PUBLIC_API_ORIGIN: 'https://api.kestora.test',
+          });
+        }
+        const { ok, output } = await publicConfig(settings);
+        if (!refused) {
+          assert.ok(ok, output);
+          return;
+        }
+        assert.equal(ok, false, 'the config was accepted');
+        assert.ok(
+          output.includes(
+            `EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid (${JSON.stringify(value)})`,
+          ),
+          output,
+        );
+      }),
+    ),
+  );
+});
+
+test("each EAS profile's settings pass its build's rules, the placeholder aside", async () => {
   assert.deepEqual(Object.keys(easJson.build).sort(), ['development', 'preview', 'production']);
   const results = await Promise.all(
     Object.entries(easJson.build).map(async ([profile, { env }]) => {
@@ -96,7 +135,8 @@ test("each EAS profile's origin passes its build's rule, the placeholder aside",
       assert.ok(origin, `the ${profile} profile sets no EXPO_PUBLIC_API_ORIGIN`);
       return [
         profile,
-        await publicConfig({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_ORIGIN: origin }),
+        // The whole env, so that a refusal of simulated positions set there is checked too.
+        await publicConfig({ ...env, EAS_BUILD_PROFILE: profile }),
       ];
     }),
   );
@@ -113,16 +153,52 @@ test("each EAS profile's origin passes its build's rule, the placeholder aside",
   }
 });
 
-test('a native export with a bad origin stops before building, naming the setting', async (t) => {
+test('a native export with a bad setting stops before building, naming the setting', async (t) => {
+  const cases = [
+    [
+      { EXPO_PUBLIC_API_ORIGIN: 'http://10.0.2.2:8787' },
+      'EXPO_PUBLIC_API_ORIGIN is invalid ("http://10.0.2.2:8787")',
+    ],
+    [
+      { EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'yes' },
+      'EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid ("yes")',
+    ],
+  ];
+  await Promise.all(
+    cases.map(([settings, message]) =>
+      t.test(JSON.stringify(settings), async (tt) => {
+        const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-export-'));
+        tt.after(() => fs.rmSync(outputDir, { recursive: true, force: true }));
+        const { ok, output } = await expo(
+          ['export', '--platform', 'android', '--output-dir', outputDir],
+          settings,
+        );
+        assert.equal(ok, false);
+        assert.ok(output.includes(message), output);
+        assert.deepEqual(fs.readdirSync(outputDir), []);
+      }),
+    ),
+  );
+});
+
+test('a web export carries the refusal of simulated positions as its value', async (t) => {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-export-'));
   t.after(() => fs.rmSync(outputDir, { recursive: true, force: true }));
-  const { ok, output } = await expo(
-    ['export', '--platform', 'android', '--output-dir', outputDir],
-    {
-      EXPO_PUBLIC_API_ORIGIN: 'http://10.0.2.2:8787',
-    },
+  const { ok, output } = await expo(['export', '--platform', 'web', '--output-dir', outputDir], {
+    EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'true',
+  });
+  assert.ok(ok, output);
+  const scriptsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const scripts = fs
+    .readdirSync(scriptsDir)
+    .map((name) => fs.readFileSync(path.join(scriptsDir, name), 'utf8'))
+    .join('\n');
+  // Expo inlines the value only where the code reads process.env.EXPO_PUBLIC_… literally; a read
+  // written any other way stays in the script, where the browser finds no such setting and the
+  // refusal is off without a word. The name may appear only in the rule's own message.
+  assert.ok(
+    scripts.includes('EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid'),
+    'the rule is missing',
   );
-  assert.equal(ok, false);
-  assert.match(output, /EXPO_PUBLIC_API_ORIGIN is invalid \("http:\/\/10\.0\.2\.2:8787"\)/);
-  assert.deepEqual(fs.readdirSync(outputDir), []);
+  assert.deepEqual(scripts.match(/EXPO_PUBLIC_REFUSE_MOCKED_LOCATION(?! is invalid)/g), null);
 });

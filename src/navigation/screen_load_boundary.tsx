@@ -1,0 +1,84 @@
+/**
+ * A screen whose code could not be loaded (the web build loads most screens as scripts of their
+ * own, and the network may be gone by then) is shown as that failure, never as a blank page:
+ * the reason, with a way to load it again. The system back action does there what the screen's
+ * own would do. Any other error goes on up.
+ */
+import { useRouter } from './router';
+// Added to expo-router by patches/expo-router+57.0.32.patch.
+import { retryFailedRouteLoads } from 'expo-router/build/useScreens';
+import { Component, type ReactNode, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { isCodeLoadFailure } from '@/errors';
+import { CodeLoadFailure } from '@/ui/code_load_failure';
+import { contentColumnStyle } from '@/ui/theme';
+import { useBackPress } from '@/ui/use_back_press';
+import { useExitOnSecondBack } from '@/ui/use_exit_on_second_back';
+
+import { HOME_PATH, LOGIN_PATH } from './guard';
+
+interface Props {
+  /** The path of the screen inside. */
+  path: string;
+  children: ReactNode;
+}
+
+export class ScreenLoadBoundary extends Component<Props, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  private readonly retry = () => {
+    retryFailedRouteLoads();
+    this.setState({ error: null });
+  };
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!isCodeLoadFailure(error)) throw error;
+    return <CodeLoadScreen path={this.props.path} onRetry={this.retry} />;
+  }
+}
+
+function CodeLoadScreen({ path, onRetry }: { path: string; onRetry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.Content title="Kestora" />
+      </Appbar.Header>
+      {path === HOME_PATH ? <ExitOnSecondBack /> : null}
+      {path !== HOME_PATH && path !== LOGIN_PATH ? <BackLeadsHome /> : null}
+      <View style={styles.body}>
+        <CodeLoadFailure onRetry={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+/** The home screen's back action. */
+function ExitOnSecondBack() {
+  useExitOnSecondBack();
+  return null;
+}
+
+/** Every other signed-in screen's: back leads home. (The sign-in screen keeps the system's.) */
+function BackLeadsHome() {
+  const router = useRouter();
+  const goHome = useCallback(() => router.replace(HOME_PATH), [router]);
+  useBackPress(() => {
+    goHome();
+    return true;
+  });
+  return null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { ...contentColumnStyle, flex: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,2 @@
+/** Phones carry all of the app's code from the start: nothing to load later. */
+export function preloadAppCode(): void {}

@@ -1,0 +1,14 @@
+/**
+ * The one way the app reaches the web build's first-page layer (web/README.md): what it must
+ * know of pre-rendered pages, the safe-area metrics to start with, and the background load of
+ * the code the first page does not carry. On phones each of these is the plain behaviour.
+ */
+export {
+  hasPrerenderedPage,
+  isPrerendering,
+  prerenderedPageReplaced,
+} from './app/prerendered_page';
+export { preloadAppCode } from './app/preload';
+export { initialSafeAreaMetrics } from './app/safe_area_metrics';
+export { isSignedInShell, SignedInShell } from './app/signed_in_shell';
+export { PAGE_START_SRC, ROOT_HIDDEN_STYLE } from './app/page_marks';
