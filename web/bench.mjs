@@ -9,7 +9,8 @@
  * scripts the page loads up to its load event; what it loads afterwards in the background (the
  * code of the other screens) is shown beside them. Exits with 1 when a page misses a budget.
  *
- * Options: `--runs N` (default 5), `--no-build` (measure the previous build again).
+ * Options: `--runs N` (default 5), `--no-build` (measure the previous build again), `--case NAME`
+ * (only that case; may be given more than once).
  * Environment: CHROME_PATH (default /usr/bin/chromium).
  *
  * Plain Node on purpose: under tsx, Lighthouse's in-page functions would be rewritten with
@@ -79,7 +80,7 @@ function fail(message) {
 }
 
 function readOptions(argv) {
-  const options = { runs: 5, build: true };
+  const options = { runs: 5, build: true, cases: [] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') {
@@ -89,6 +90,12 @@ function readOptions(argv) {
       if (!Number.isInteger(runs) || runs < 1 || runs > 20)
         fail('--runs takes a count from 1 to 20');
       options.runs = runs;
+    } else if (arg === '--case') {
+      const name = argv[++i];
+      if (!CASES.some((c) => c.name === name)) {
+        fail(`--case takes one of ${CASES.map((c) => c.name).join(', ')}`);
+      }
+      options.cases.push(name);
     } else {
       fail(`unknown option ${arg}`);
     }
@@ -349,7 +356,8 @@ async function main() {
       fs.writeFileSync(BUILD_INFO, JSON.stringify({ port: Number(new URL(backEnd.origin).port) }));
     }
     const rows = [];
-    for (const benchCase of CASES) {
+    const cases = CASES.filter((c) => options.cases.length === 0 || options.cases.includes(c.name));
+    for (const benchCase of cases) {
       const sessionPage = benchCase.account && (await writeSessionPage(backEnd.origin, benchCase));
       const runs = [];
       for (let run = 1; run <= options.runs; run++) {

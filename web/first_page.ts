@@ -8,6 +8,7 @@ export {
   isPrerendering,
   prerenderedPageReplaced,
 } from './app/prerendered_page';
+export { takeEarlyStatus } from './app/early_status';
 export { preloadAppCode } from './app/preload';
 export { initialSafeAreaMetrics } from './app/safe_area_metrics';
 export { isSignedInShell, SignedInShell } from './app/signed_in_shell';

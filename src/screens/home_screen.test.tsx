@@ -9,6 +9,8 @@ import { LocationService, type Position } from '@/services/location_service';
 import { renderWithProviders } from '@testing/providers';
 import { appColors } from '@/ui/theme';
 
+import { takeEarlyStatus as takeEarlyStatusOfPage } from '@web/first_page';
+
 import { _buildRoleBasedCards, HomeScreen } from './home_screen';
 import {
   deferred,
@@ -29,6 +31,11 @@ jest.mock('@/services/attendance_service', () => ({
   AttendanceService: { getTodayStatus: jest.fn(), markAttendance: jest.fn() },
 }));
 
+jest.mock('@web/first_page', () => ({
+  ...jest.requireActual('@web/first_page'),
+  takeEarlyStatus: jest.fn(),
+}));
+
 jest.mock('@/services/location_service', () => {
   const actual = jest.requireActual('@/services/location_service');
   return {
@@ -41,6 +48,7 @@ jest.mock('@/services/location_service', () => {
 });
 
 const getTodayStatus = jest.mocked(AttendanceService.getTodayStatus);
+const takeEarlyStatus = jest.mocked(takeEarlyStatusOfPage);
 const markAttendance = jest.mocked(AttendanceService.markAttendance);
 const getCurrentLocation = jest.mocked(LocationService.getCurrentLocation);
 const openLocationSettings = jest.mocked(LocationService.openLocationSettings);
@@ -48,6 +56,7 @@ const openLocationSettings = jest.mocked(LocationService.openLocationSettings);
 const here: Position = { latitude: 23.3441, longitude: 85.3096 };
 
 beforeEach(() => {
+  takeEarlyStatus.mockReset().mockReturnValue(undefined);
   jest.restoreAllMocks();
   mockReplace.mockReset();
   getTodayStatus.mockReset().mockResolvedValue({});
@@ -275,6 +284,42 @@ describe('HomeScreen attendance panel', () => {
     await settle();
     expect(shownNotice()).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("HomeScreen and the web page's early status request", () => {
+  const clockedIn = { status: 'CHECKED_IN', attendance: { checkInTime: '2025-01-15T09:13:00' } };
+
+  it('the first load is the request already on its way: nothing more is sent', async () => {
+    takeEarlyStatus.mockReturnValueOnce({ status: Promise.resolve(clockedIn) });
+    await renderHome();
+    expect(takeEarlyStatus).toHaveBeenCalledWith('tok-1');
+    expect(getTodayStatus).not.toHaveBeenCalled();
+    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:13 AM']);
+  });
+
+  it('its failure is the orange notice of a failed first load; a pull then sends its own', async () => {
+    takeEarlyStatus.mockReturnValueOnce({
+      status: Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await renderHome();
+    expect(shownNotice()?.text).toBe('Failed to load attendance: TypeError: Failed to fetch');
+    expect(getTodayStatus).not.toHaveBeenCalled();
+
+    await finished(await pull());
+    expect(takeEarlyStatus).toHaveBeenCalledTimes(1);
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a status already in is drawn with the first drawing, without the spinner', async () => {
+    takeEarlyStatus.mockReturnValueOnce({ status: Promise.resolve(clockedIn), settled: clockedIn });
+    const { provider } = await signedIn();
+    renderWithProviders(<HomeScreen />, { auth: provider });
+    expect(within(panel()).queryByRole('progressbar')).toBeNull();
+    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:13 AM']);
+    expect(clockOut()).toBeEnabled();
+    await settle();
+    expect(getTodayStatus).not.toHaveBeenCalled();
   });
 });
 

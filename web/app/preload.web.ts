@@ -1,7 +1,7 @@
 /**
  * The web build loads the code of the screens that the first page does not show, and of the
- * position fix, as separate scripts when they are first needed. Once the page has loaded and the
- * browser is idle, all of them are loaded into the page in the background, so that a network
+ * position fix, as separate scripts when they are first needed. Once the page has loaded and its
+ * first drawing is up, all of them are loaded into the page in the background, so that a network
  * lost later leaves every screen and Clock In working. Only loaded, not run: each module is
  * evaluated when the app first uses it.
  */
@@ -17,17 +17,22 @@ export function loadAppCode(): Promise<unknown> {
 
 let scheduled = false;
 
-/** After the page's load event, at the browser's first idle moment (once per page). */
+/** Runs `task` once the browser is idle (or, without idle callbacks, in a task of its own). */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task);
+  else setTimeout(task, 0);
+}
+
+/**
+ * Once per page: after its load event and after the app's first drawing has been painted (two
+ * frames on from the call, made once the drawing is committed), at the browser's first idle
+ * moment, so that none of it competes with showing the page.
+ */
 export function preloadAppCode(): void {
   if (scheduled || typeof window === 'undefined') return;
   scheduled = true;
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => void loadAppCode());
-    } else {
-      setTimeout(() => void loadAppCode(), 0);
-    }
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterPaint = () =>
+    requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(() => void loadAppCode())));
+  if (document.readyState === 'complete') afterPaint();
+  else window.addEventListener('load', afterPaint, { once: true });
 }

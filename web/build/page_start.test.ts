@@ -2,7 +2,9 @@ import { memberJson } from '@testing/screen_test_kit';
 
 import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 
-import { type PageStorage, startPage } from './page_start';
+import type { PageStorage } from '../app/kept_sign_in';
+
+import { startPage } from './page_start';
 
 const member = JSON.stringify(memberJson);
 

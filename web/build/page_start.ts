@@ -19,31 +19,15 @@
  *
  * Built on its own into a file of the export (export_web.cjs): the page runs no inline script.
  */
-import { ACCESS_TOKEN_KEY, readSavedUser, USER_KEY } from '@/services/saved_sign_in';
-
+import { keptSignInToken, type PageStorage } from '../app/kept_sign_in';
 import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
-
-/** The browser's storage as far as this script reads it. */
-export type PageStorage = Pick<Storage, 'getItem'>;
-
-/** Whether start-up will keep the saved sign-in; storage that cannot be read keeps none. */
-export function hasKeptSignIn(storage: () => PageStorage): boolean {
-  try {
-    const store = storage();
-    return (
-      store.getItem(ACCESS_TOKEN_KEY) !== null && readSavedUser(store.getItem(USER_KEY)) !== null
-    );
-  } catch {
-    return false;
-  }
-}
 
 /** Keeps or drops the pre-rendered content of `document`'s root, then shows the root. */
 export function startPage(document: Pick<Document, 'getElementById'>, storage: () => PageStorage) {
   const root = document.getElementById('root');
   if (root === null) return;
   const shell = document.getElementById(SIGNED_IN_SHELL_ID) !== null;
-  if (hasKeptSignIn(storage) !== shell) root.replaceChildren();
+  if ((keptSignInToken(storage) !== null) !== shell) root.replaceChildren();
   else if (root.hasChildNodes()) root.inert = true;
   root.setAttribute(ROOT_DECIDED_ATTRIBUTE, '');
 }

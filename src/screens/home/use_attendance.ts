@@ -2,6 +2,7 @@
  * Today's attendance on the home screen: the load on first show, the pull, and Clock In / Clock
  * Out with the phone's position. Each showing of `/home` starts anew.
  */
+import { takeEarlyStatus } from '@web/first_page';
 import { useCallback, useEffect, useState } from 'react';
 
 import { errorMessage, errorText, isCodeLoadFailure } from '@/errors';
@@ -50,21 +51,26 @@ export function useAttendance(): Attendance {
   const mounted = useMountedRef();
   const locationDialog = useAnswerDialog<void>();
 
-  // The first load begins before anything is drawn, so the spinner shows from the start.
-  const [isLoading, setIsLoading] = useState(true);
+  // The first load begins before anything is drawn, so the spinner shows from the start, unless
+  // the status is already in (web: the page asked for it while the app was loading).
+  const [early] = useState(() =>
+    auth.accessToken === null ? undefined : takeEarlyStatus(auth.accessToken),
+  );
+  const [isLoading, setIsLoading] = useState(early?.settled === undefined);
   const [isMarking, setIsMarking] = useState(false);
-  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(null);
+  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(early?.settled ?? null);
   const [isPulling, setIsPulling] = useState(false);
   const [locationMessage, setLocationMessage] = useState('');
   const [codeLoadFailed, setCodeLoadFailed] = useState(false);
 
   // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
-  async function _loadTodayAttendance(): Promise<void> {
+  // `sent`: the showing's first load, already on its way (web).
+  async function _loadTodayAttendance(sent?: Promise<AttendanceStatus>): Promise<void> {
     setIsLoading(true);
     try {
       const token = auth.accessToken;
       if (token !== null) {
-        const status = await AttendanceService.getTodayStatus(token);
+        const status = await (sent ?? AttendanceService.getTodayStatus(token));
         if (mounted.current) setTodayStatus(status);
       }
     } catch (error) {
@@ -146,7 +152,7 @@ export function useAttendance(): Attendance {
   // the load sets at once is already set here, so this draws nothing twice.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadTodayAttendance();
+    if (early?.settled === undefined) void _loadTodayAttendance(early?.status);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

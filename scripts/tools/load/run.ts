@@ -14,9 +14,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Store, type SeedMember } from '../../server/db';
-import { hashPassword } from '../../server/passwords';
-import { REPO_ROOT } from '../../server/settings';
+import { Store, type SeedMember } from '../../../server/db';
+import { hashPassword } from '../../../server/passwords';
+import { REPO_ROOT } from '../../../server/settings';
 import { errorMessage } from '@/errors';
 import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';

@@ -233,7 +233,8 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     return result.outcome === 'pass';
   }
 
-  async function statusNow(): Promise<unknown> {
+  /** Today's answer, its times looked at for the note. */
+  async function todayAnswer() {
     const value = await checked(
       "today's status",
       () => AttendanceService.getTodayStatus(token),
@@ -241,7 +242,11 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       true,
     );
     noteTimes(value);
-    return value.status;
+    return value;
+  }
+
+  async function statusNow(): Promise<unknown> {
+    return (await todayAnswer()).status;
   }
 
   configureHttp({ origin: options.origin, fetch: recording });
@@ -292,13 +297,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     });
 
     await step(STEPS.today, notSignedIn, async () => {
-      const value = await checked(
-        "today's status",
-        () => AttendanceService.getTodayStatus(token),
-        200,
-        true,
-      );
-      noteTimes(value);
+      const value = await todayAnswer();
       const status = value.status == null ? 'none' : JSON.stringify(value.status);
       const marked = isJsonObject(value.attendance) ? 'a record for today' : 'nothing marked today';
       return `answered 200: status ${status}, ${marked}`;

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startServer, type RunningServer } from '../../server/app';
-import { closedOrigin } from '../../testing/http_server';
+import { startServer, type RunningServer } from '../../../server/app';
+import { closedOrigin } from '../../../testing/http_server';
 
 import { main } from './cli';
 
