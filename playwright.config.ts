@@ -36,8 +36,16 @@ function chromiumPath(): string {
   );
 }
 
-/** The member's journeys, run through nginx as well: sign-in, attendance, profile, sign-out. */
-const JOURNEYS = ['**/sign_in.spec.ts', '**/attendance.spec.ts', '**/profile.spec.ts'];
+/**
+ * The member's journeys, run through nginx as well: sign-in, attendance, reload, profile, password
+ * change, sign-out, and the app kept working with the network gone.
+ */
+const JOURNEYS = [
+  '**/sign_in.spec.ts',
+  '**/attendance.spec.ts',
+  '**/profile.spec.ts',
+  '**/offline.spec.ts',
+];
 
 const browser = {
   ...devices['Desktop Chrome'],
