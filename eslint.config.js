@@ -1,6 +1,5 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,11 +32,6 @@ module.exports = defineConfig([
         },
       ],
     },
-  },
-  {
-    // Read by metro.config.js, in Node.
-    files: ['metro_web_transformer.js'],
-    languageOptions: { globals: globals.node },
   },
   {
     // A web page carries all that is imported: expo-router's index brings the whole router.

@@ -59,7 +59,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-// The web build reads a few library modules edited (web/swaps.cjs).
-config.transformer.babelTransformerPath = require.resolve('./metro_web_transformer');
-
 module.exports = withWebFirstPage(config);

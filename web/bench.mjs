@@ -120,8 +120,13 @@ function startBackEnd(port) {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const stop = () => child.exitCode === null && child.kill('SIGTERM');
-  process.on('exit', stop);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // Waits for the back end to end: it says so on its output, which must still be read then.
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    return exited;
+  };
+  process.on('exit', () => child.exitCode === null && child.kill('SIGTERM'));
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
     lines.on('line', (line) => {
@@ -384,7 +389,7 @@ async function main() {
     for (const [what, ok] of checks) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what}`);
     failed = checks.some(([, ok]) => !ok);
   } finally {
-    backEnd.stop();
+    await backEnd.stop();
   }
   process.exit(failed ? 1 : 0);
 }

@@ -1,8 +1,11 @@
 /**
  * The one way the app reaches the web build's first-page layer (web/README.md): what it must
  * know of pre-rendered pages, the safe-area metrics to start with, and the background load of
- * the code the first page does not carry. On phones each of these is the plain behaviour.
+ * the code the first page does not carry; importing it also gives Paper's text fields their web
+ * start, before any is drawn. On phones each of these is the plain behaviour.
  */
+import './app/register_text_field_start';
+
 export {
   hasPrerenderedPage,
   isPrerendering,

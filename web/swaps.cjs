@@ -64,84 +64,6 @@ const WEB_CLIENT_SWAPS = [
   },
 ];
 
-const TEXT_FIELD_START = path.join(__dirname, 'app/text_field_start.ts');
-
-/**
- * Library modules that the whole web build (the pre-rendered pages too) reads edited, each edit
- * a piece of text that must occur exactly once in the file. Phones keep the originals.
- * src/navigation/web_build_swaps.node.test.ts checks that every edit still applies.
- */
-const WEB_SOURCE_EDITS = [
-  // Paper's text field starts with the layouts of its label and input that src/ui/text_field_start.ts
-  // knows, instead of drawing its label hidden until its first layout; a layout that reports the
-  // input's width it already has asks for no new drawing; and no motion is run to where the label
-  // or the error already are.
-  {
-    file: path.join(PAPER, 'lib/module/components/TextInput/TextInput.js'),
-    edits: [
-      {
-        find: "import { roundLayoutSize } from '../../utils/roundLayoutSize';",
-        replace: `import { roundLayoutSize } from '../../utils/roundLayoutSize';
-import { initialLayouts, timingUnlessThere } from ${JSON.stringify(TEXT_FIELD_START)};`,
-      },
-      ...[
-        ['error', '        toValue: 1,'],
-        ['error', '          toValue: 0,'],
-        ['labeled', '        toValue: 0,'],
-        ['labeled', '        toValue: 1,'],
-      ].map(([value, toValue]) => ({
-        find: `Animated.timing(${value}, {\n${toValue}`,
-        replace: `timingUnlessThere(${value}, {\n${toValue}`,
-      })),
-      {
-        find: `const [inputContainerLayout, setInputContainerLayout] = React.useState({
-    width: 65
-  });`,
-        replace: `const [initialLayout] = React.useState(() => initialLayouts(rest, value));
-  const [inputContainerLayout, setInputContainerLayout] = React.useState(initialLayout.input);`,
-      },
-      {
-        find: `const [labelLayout, setLabelLayout] = React.useState({
-    measured: false,
-    width: 0,
-    height: 0
-  });`,
-        replace: `const [labelLayout, setLabelLayout] = React.useState(initialLayout.label);`,
-      },
-      {
-        find: `setInputContainerLayout({
-      width: layout.width
-    });`,
-        replace: `setInputContainerLayout(last => last.width === layout.width ? last : {
-      width: layout.width
-    });`,
-      },
-    ],
-  },
-];
-
-/** `source` with each edit made; throws when an edit's text is not in it exactly once. */
-function applyEdits(file, source, edits) {
-  let edited = source;
-  for (const { find, replace } of edits) {
-    const at = edited.indexOf(find);
-    if (at < 0 || edited.indexOf(find, at + 1) >= 0) {
-      throw new Error(
-        `${file}: the text to edit is not there exactly once (re-check the edit after an upgrade): ${find}`,
-      );
-    }
-    edited = edited.slice(0, at) + replace + edited.slice(at + find.length);
-  }
-  return edited;
-}
-
-/** The source the web build reads for `file`: edited (above) or as it is. */
-function webSource(file, source, platform) {
-  if (platform !== 'web') return source;
-  const entry = WEB_SOURCE_EDITS.find((e) => e.file === file);
-  return entry === undefined ? source : applyEdits(file, source, entry.edits);
-}
-
 /** The file that stands in for `moduleName` asked for by the origin module, or undefined. */
 function webClientSwap(context, moduleName, platform) {
   const environment = context.customResolverOptions?.environment;
@@ -151,4 +73,4 @@ function webClientSwap(context, moduleName, platform) {
   )?.to;
 }
 
-module.exports = { WEB_CLIENT_SWAPS, WEB_SOURCE_EDITS, applyEdits, webClientSwap, webSource };
+module.exports = { WEB_CLIENT_SWAPS, webClientSwap };

@@ -7,17 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const { WEB_CLIENT_SWAPS, WEB_SOURCE_EDITS, applyEdits, webClientSwap, webSource } =
+const { WEB_CLIENT_SWAPS, webClientSwap } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain CommonJS file of Metro's
   require('./swaps.cjs') as {
     WEB_CLIENT_SWAPS: { from: string; request: string; to: string }[];
-    WEB_SOURCE_EDITS: { file: string; edits: { find: string; replace: string }[] }[];
-    applyEdits: (
-      file: string,
-      source: string,
-      edits: { find: string; replace: string }[],
-    ) => string;
-    webSource: (file: string, source: string, platform: string | null) => string;
     webClientSwap: (
       context: { originModulePath: string; customResolverOptions?: { environment?: string } },
       moduleName: string,
@@ -243,45 +236,5 @@ describe('the web build swaps', () => {
       ...filesUnder(EXPO_ROUTER_BUILD, /\.js$/),
     ].filter((file) => /useSafeAreaFrame|SafeAreaFrameContext|SafeAreaListener/.test(read(file)));
     expect(frameReaders).toEqual([]);
-  });
-});
-
-describe('the library modules the web build reads edited', () => {
-  it.each(WEB_SOURCE_EDITS.map((entry) => [path.relative(REPO_ROOT, entry.file), entry]))(
-    '%s still has, once each, the texts the build edits',
-    (_, entry) => {
-      const source = read(entry.file);
-      for (const { find } of entry.edits) {
-        expect(source.split(find)).toHaveLength(2);
-      }
-      const edited = webSource(entry.file, source, 'web');
-      for (const { replace } of entry.edits) expect(edited).toContain(replace);
-      // Phones, and any other file, read the module as it is.
-      expect(webSource(entry.file, source, 'android')).toBe(source);
-      expect(webSource(path.join(REPO_ROOT, 'src/main.tsx'), source, 'web')).toBe(source);
-    },
-  );
-
-  it.each([
-    ['missing', 'a b', 'c'],
-    ['there twice', 'a b a', 'a'],
-  ])('an edit whose text is %s stops the build', (_, source, find) => {
-    expect(() => applyEdits('lib.js', source, [{ find, replace: 'x' }])).toThrow(
-      /lib\.js: the text to edit is not there exactly once/,
-    );
-  });
-
-  it("Paper's text field starts its layouts and motions where the app says", () => {
-    const [paper] = WEB_SOURCE_EDITS;
-    const edited = webSource(paper!.file, read(paper!.file), 'web');
-    // Every layout it starts from and every timing animation it runs go through the app.
-    expect(edited).not.toMatch(/React\.useState\(\{\s*(measured|width: 65)/);
-    expect(edited).not.toContain('Animated.timing(');
-    expect(edited.match(/timingUnlessThere\(/g)).toHaveLength(4);
-    // What the field reads from its props to do so is still where the edit reads it.
-    expect(edited).toMatch(/\.\.\.rest\n\}, ref\) => \{/);
-    expect(edited.indexOf('const value = isControlled')).toBeLessThan(
-      edited.indexOf('initialLayouts(rest, value)'),
-    );
   });
 });

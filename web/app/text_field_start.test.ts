@@ -1,4 +1,5 @@
 import { Animated } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import {
   initialLayouts,
@@ -85,4 +86,13 @@ describe('timingUnlessThere', () => {
     });
     expect(now).toBe(0);
   });
+});
+
+it("the web build gives both to Paper's text field when it is imported at start-up", () => {
+  const setWebStart = jest.spyOn(TextInput, 'setWebStart').mockImplementation(() => {});
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web build's file, by its name
+  require('./register_text_field_start.web');
+  expect(setWebStart).toHaveBeenCalledTimes(1);
+  expect(setWebStart).toHaveBeenCalledWith({ initialLayouts, timing: timingUnlessThere });
+  setWebStart.mockRestore();
 });

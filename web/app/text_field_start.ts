@@ -1,6 +1,6 @@
 /**
- * How the web build's Paper text fields start (web/swaps.cjs edits Paper's text field to
- * ask here).
+ * How the web build's Paper text fields start (Paper's patched text field asks here on the web:
+ * register_text_field_start.web.ts).
  *
  * Their layouts. Paper learns the size of a field's label and of its input from their first
  * layout, and until then draws the label hidden and out of place: the pre-rendered sign-in page
