@@ -16,6 +16,8 @@ export const SHIPPED_CONFIG = path.join(__dirname, 'kestora.nginx.conf');
 const INSTALL_HINT = 'apt-get install -y nginx libnginx-mod-http-brotli-static';
 const BROTLI_MODULE = 'ngx_http_brotli_static_module.so';
 const START_TIMEOUT_MS = 10_000;
+const START_ATTEMPTS = 3;
+const PID_FILE = 'nginx.pid';
 const STOP_TIMEOUT_MS = 5_000;
 
 export interface LocalNginx {
@@ -169,7 +171,7 @@ function mainConfig(scratch: string, brotliModule: string, site: string): string
     'worker_processes 1;',
     // Started as root, nginx would run its workers as nobody, who may not read the test's files.
     ...(process.getuid?.() === 0 ? ['user root;'] : []),
-    `pid ${scratch}/nginx.pid;`,
+    `pid ${path.join(scratch, PID_FILE)};`,
     `error_log ${scratch}/error.log warn;`,
     `load_module ${brotliModule};`,
     'events { worker_connections 256; }',
@@ -192,18 +194,11 @@ function tail(file: string): string {
   }
 }
 
-async function accepts(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function waitForPorts(child: ChildProcess, ports: number[], errorLog: string): Promise<void> {
+/**
+ * Waits until nginx has written its pid file, which it does once its sockets are bound and its
+ * configuration loaded, so the ports are its own and not a passer-by's.
+ */
+async function waitForStart(child: ChildProcess, pidFile: string, errorLog: string): Promise<void> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
@@ -211,10 +206,9 @@ async function waitForPorts(child: ChildProcess, ports: number[], errorLog: stri
         `nginx stopped at start (${child.exitCode ?? child.signalCode}):\n${tail(errorLog)}`,
       );
     }
-    const ready = await Promise.all(ports.map(accepts));
-    if (ready.every(Boolean)) return;
+    if (fs.existsSync(pidFile)) return;
     if (Date.now() > deadline) {
-      throw new Error(`nginx did not listen within ${START_TIMEOUT_MS} ms:\n${tail(errorLog)}`);
+      throw new Error(`nginx did not start within ${START_TIMEOUT_MS} ms:\n${tail(errorLog)}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -235,42 +229,50 @@ async function stopChild(child: ChildProcess): Promise<void> {
 export async function startNginx(options: NginxOptions): Promise<LocalNginx> {
   const { binary, brotliModule } = installedNginx();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-nginx-'));
-  let child: ChildProcess | undefined;
+  const configFile = path.join(scratch, 'nginx.conf');
+  const errorLog = path.join(scratch, 'error.log');
+  const pidFile = path.join(scratch, PID_FILE);
   try {
     const { certFile, keyFile } = makeCertificate(scratch);
     const certificate = fs.readFileSync(certFile, 'utf8');
-    const [httpsPort, httpPort] = [await freePort(), await freePort()] as const;
-    const site = renderSite(fs.readFileSync(SHIPPED_CONFIG, 'utf8'), {
-      httpsPort,
-      httpPort,
-      certFile,
-      keyFile,
-      root: path.resolve(options.root),
-      backend: options.backend,
-    });
-    const configFile = path.join(scratch, 'nginx.conf');
-    fs.writeFileSync(configFile, mainConfig(scratch, brotliModule, site));
-    const errorLog = path.join(scratch, 'error.log');
-    child = spawn(binary, ['-p', scratch, '-c', configFile, '-e', errorLog], {
-      stdio: 'ignore',
-    });
-    const started = child;
-    await waitForPorts(started, [httpsPort, httpPort], errorLog);
     const spkiHash = createHash('sha256')
       .update(new X509Certificate(certificate).publicKey.export({ type: 'spki', format: 'der' }))
       .digest('base64');
-    return {
-      origin: `https://127.0.0.1:${httpsPort}`,
-      plainOrigin: `http://127.0.0.1:${httpPort}`,
-      certificate,
-      spkiHash,
-      stop: async () => {
-        await stopChild(started);
-        fs.rmSync(scratch, { recursive: true, force: true });
-      },
-    };
+    for (let attempt = 1; ; attempt++) {
+      const [httpsPort, httpPort] = [await freePort(), await freePort()] as const;
+      const site = renderSite(fs.readFileSync(SHIPPED_CONFIG, 'utf8'), {
+        httpsPort,
+        httpPort,
+        certFile,
+        keyFile,
+        root: path.resolve(options.root),
+        backend: options.backend,
+      });
+      fs.writeFileSync(configFile, mainConfig(scratch, brotliModule, site));
+      fs.rmSync(errorLog, { force: true });
+      const child = spawn(binary, ['-p', scratch, '-c', configFile, '-e', errorLog], {
+        stdio: 'ignore',
+      });
+      try {
+        await waitForStart(child, pidFile, errorLog);
+      } catch (error) {
+        await stopChild(child);
+        // A free port may be taken by another process before nginx binds it: try other ports.
+        if (attempt < START_ATTEMPTS && /Address already in use/.test(tail(errorLog))) continue;
+        throw error;
+      }
+      return {
+        origin: `https://127.0.0.1:${httpsPort}`,
+        plainOrigin: `http://127.0.0.1:${httpPort}`,
+        certificate,
+        spkiHash,
+        stop: async () => {
+          await stopChild(child);
+          fs.rmSync(scratch, { recursive: true, force: true });
+        },
+      };
+    }
   } catch (error) {
-    if (child) await stopChild(child);
     fs.rmSync(scratch, { recursive: true, force: true });
     throw error;
   }
