@@ -1,7 +1,8 @@
 /**
- * The end-to-end suite: the web build against the demo back end, in Debian's Chromium. The global
- * setup builds the export once and starts the back end; every test resets the back end's state,
- * so the tests share one server and run one at a time.
+ * The end-to-end suite: the web build in Debian's Chromium, against the demo back end (every
+ * spec) and, for the member's journeys, through nginx with the shipped web host configuration in
+ * front of it. The global setup builds the exports and starts both servers; every test resets
+ * the back end's state, so the tests share one server and run one at a time.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,6 +36,27 @@ function chromiumPath(): string {
   );
 }
 
+/**
+ * The member's journeys, run through nginx as well: sign-in, attendance, reload, profile, password
+ * change, sign-out, and the app kept working with the network gone.
+ */
+const JOURNEYS = [
+  '**/sign_in.spec.ts',
+  '**/attendance.spec.ts',
+  '**/profile.spec.ts',
+  '**/offline.spec.ts',
+];
+
+const browser = {
+  ...devices['Desktop Chrome'],
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+};
+
+// The nginx run's certificate is made by the global setup; this browser alone trusts it, by its
+// key (Chromium's SPKI list), so anything else wrong with the TLS set-up still fails.
+const nginxSpki = process.env.KESTORA_E2E_NGINX_SPKI;
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -49,8 +71,6 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
-    // Set by the global setup, which starts the back end; test workers start after it.
-    baseURL: process.env.KESTORA_E2E_ORIGIN,
     locale: 'en-US',
     timezoneId: 'UTC',
     trace: 'retain-on-failure',
@@ -60,10 +80,22 @@ export default defineConfig({
     {
       name: 'chromium',
       use: {
-        ...devices['Desktop Chrome'],
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
+        ...browser,
+        // Set by the global setup, which starts the servers; test workers start after it.
+        baseURL: process.env.KESTORA_E2E_ORIGIN,
         launchOptions: { executablePath: chromiumPath() },
+      },
+    },
+    {
+      name: 'nginx',
+      testMatch: JOURNEYS,
+      use: {
+        ...browser,
+        baseURL: process.env.KESTORA_E2E_NGINX_ORIGIN,
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: nginxSpki ? [`--ignore-certificate-errors-spki-list=${nginxSpki}`] : [],
+        },
       },
     },
   ],

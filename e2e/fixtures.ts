@@ -1,6 +1,7 @@
 /**
- * What every browser test shares: the back end's address, a handle on its test hooks (state is
- * reset before each test), the seeded members, and signing in the way a member does.
+ * What every browser test shares: a handle on the back end's test hooks (state is reset before
+ * each test), the seeded members, no refusal by the page's security policy, and signing in the
+ * way a member does.
  */
 import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 
@@ -120,17 +121,23 @@ export class Backend {
 
 export const test = base.extend<{ backend: Backend; page: Page }>({
   // Every test starts from the seeded state: fresh members, passwords, no attendance, empty log.
+  // The back end is reached directly, whichever server the page comes from: its test hooks are
+  // its own, and no web host passes them on.
   backend: [
-    async ({ request, baseURL }, provide) => {
-      if (!baseURL) throw new Error('No back end: run the suite with `npx playwright test`');
-      const backend = new Backend(request);
+    async ({ playwright }, provide) => {
+      const origin = process.env.KESTORA_E2E_ORIGIN;
+      if (!origin) throw new Error('No back end: run the suite with `npx playwright test`');
+      const http = await playwright.request.newContext({ baseURL: origin });
+      const backend = new Backend(http);
       await backend.reset();
       await provide(backend);
+      await http.dispose();
     },
     { auto: true },
   ],
-  // The back end's Content-Security-Policy must never stop anything the app needs: the browser
-  // reports every refusal as an event in the page and as a console error.
+  // The Content-Security-Policy of the server in front (the demo back end or nginx) must never
+  // stop anything the app needs: the browser reports every refusal as an event in the page and as
+  // a console error.
   page: async ({ page }, provide) => {
     const refused: string[] = [];
     await page.exposeFunction('__reportPolicyViolation', (text: string) => refused.push(text));
@@ -142,7 +149,10 @@ export const test = base.extend<{ backend: Backend; page: Page }>({
       });
     });
     page.on('console', (message) => {
-      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      if (
+        message.type() === 'error' &&
+        /Content Security Policy|^Refused to/.test(message.text())
+      ) {
         refused.push(message.text());
       }
     });

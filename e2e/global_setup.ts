@@ -1,16 +1,35 @@
 /**
- * Starts the demo back end on a free loopback port, then builds the web export for exactly that
- * origin (it is inlined at build time) into a folder of the suite's own, which the back end
- * serves. The server listens before the build, so the port cannot be taken in between; the files
- * are read per request, so serving an empty folder for the build's duration is harmless.
+ * Starts the demo back end on a free loopback port, and nginx with the shipped web host
+ * configuration (web/host/) on another, passing /api/ to the back end; then builds the web export
+ * for each origin (it is inlined at build time) into a folder of the suite's own, which that
+ * server serves. The servers listen before the builds, so their ports cannot be taken in between;
+ * both read files per request, so serving an empty folder for the builds' duration is harmless.
  */
 import path from 'node:path';
 
 import { exportWeb } from '../web/build/export_web.cjs';
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, IN_MEMORY } from '../server/settings';
+import { type LocalNginx, startNginx } from '../web/host/local_nginx';
 
-import { BUILD_DIR, DIST_DIR } from './paths';
+import { BUILD_DIR, DIST_DIR, NGINX_DIST_DIR } from './paths';
+
+/** Both exports at once; the first failure stops the other build. */
+async function buildBoth(builds: { origin: string; outputDir: string; logFile: string }[]) {
+  const abort = new AbortController();
+  let firstFailure: unknown;
+  const settled = await Promise.allSettled(
+    builds.map((build) =>
+      exportWeb({ ...build, signal: abort.signal }).catch((error: unknown) => {
+        firstFailure ??= error;
+        abort.abort();
+        throw error;
+      }),
+    ),
+  );
+  if (firstFailure !== undefined) throw firstFailure;
+  return settled.map((result) => (result as PromiseFulfilledResult<{ seconds: number }>).value);
+}
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startServer({
@@ -22,18 +41,32 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     distDir: DIST_DIR,
     testHooks: true,
   });
+  let nginx: LocalNginx | undefined;
   try {
-    const { seconds } = await exportWeb({
-      origin: server.url,
-      outputDir: DIST_DIR,
-      logFile: path.join(BUILD_DIR, 'export.log'),
-    });
-    console.log(`e2e: web export built in ${seconds.toFixed(0)} s`);
+    nginx = await startNginx({ root: NGINX_DIST_DIR, backend: new URL(server.url).host });
+    const timings = await buildBoth([
+      { origin: server.url, outputDir: DIST_DIR, logFile: path.join(BUILD_DIR, 'export.log') },
+      {
+        origin: nginx.origin,
+        outputDir: NGINX_DIST_DIR,
+        logFile: path.join(BUILD_DIR, 'export-nginx.log'),
+      },
+    ]);
+    console.log(
+      `e2e: web exports built in ${timings.map(({ seconds }) => seconds.toFixed(0)).join(' and ')} s`,
+    );
   } catch (error) {
+    await nginx?.stop();
     await server.close();
     throw error;
   }
-  // Workers start after this: they inherit it, and the config reads it as the base URL.
+  // Workers start after this: they inherit these, and the config and fixtures read them.
   process.env.KESTORA_E2E_ORIGIN = server.url;
-  return () => server.close();
+  process.env.KESTORA_E2E_NGINX_ORIGIN = nginx.origin;
+  process.env.KESTORA_E2E_NGINX_SPKI = nginx.spkiHash;
+  const started = nginx;
+  return async () => {
+    await started.stop();
+    await server.close();
+  };
 }

@@ -20,7 +20,6 @@ import { DATABASE_FILE, SEED_MEMBERS } from './db';
 import { Contract } from '../testing/contract';
 
 import { precompressBuild } from '../web/build/precompress.cjs';
-import { inlineScripts } from './security_headers';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';
 
 const PASSWORD = 'test-pass';
@@ -974,26 +973,30 @@ describe('the web build', () => {
   });
 });
 
-describe('brotli copies of the build', () => {
+describe('compressed copies of the build', () => {
   const h = new Harness();
-  let brDir: string;
+  let copyDir: string;
   const JS = '/_expo/static/js/web/entry-abc123.js';
-  const brCopy = () => path.join(brDir, JS + '.br');
+  const copyOf = (suffix: string) => path.join(copyDir, JS + suffix);
+  const DECODE = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
   beforeAll(async () => {
-    brDir = path.join(tmp, 'dist-br');
-    fs.cpSync(distDir, brDir, { recursive: true });
-    fs.writeFileSync(path.join(brDir, 'logo.png'), Buffer.alloc(4096, 7));
-    await precompressBuild(brDir);
-    await h.start({ distDir: brDir });
+    copyDir = path.join(tmp, 'dist-copies');
+    fs.cpSync(distDir, copyDir, { recursive: true });
+    fs.writeFileSync(path.join(copyDir, 'logo.png'), Buffer.alloc(4096, 7));
+    await precompressBuild(copyDir);
+    await h.start({ distDir: copyDir });
   });
   afterAll(() => h.close());
 
   it('are written for text files worth compressing, and only for those', () => {
-    expect(zlib.brotliDecompressSync(fs.readFileSync(brCopy())).toString()).toBe(BUNDLE);
+    expect(zlib.brotliDecompressSync(fs.readFileSync(copyOf('.br'))).toString()).toBe(BUNDLE);
+    expect(zlib.gunzipSync(fs.readFileSync(copyOf('.gz'))).toString()).toBe(BUNDLE);
     // too small to gain anything, already compressed, or hidden
     for (const name of ['index.html', 'favicon.ico', 'logo.png', '.env']) {
-      expect(fs.existsSync(path.join(brDir, name + '.br'))).toBe(false);
+      for (const suffix of ['.br', '.gz']) {
+        expect(fs.existsSync(path.join(copyDir, name + suffix))).toBe(false);
+      }
     }
   });
 
@@ -1006,33 +1009,49 @@ describe('brotli copies of the build', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
     ['br;q=0, gzip;q=0', undefined],
-  ])('Accept-Encoding %j gets %s', async (accepted, coding) => {
+  ] as const)('Accept-Encoding %j gets %s, the copy itself', async (accepted, coding) => {
     const res = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': accepted });
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(coding);
     expect(res.headers['vary']).toBe('Accept-Encoding');
     expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
-    const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }[coding ?? ''];
-    expect((decode ? decode(res.body) : res.body).toString()).toBe(BUNDLE);
+    if (coding) {
+      expect(res.body.equals(fs.readFileSync(copyOf({ br: '.br', gzip: '.gz' }[coding])))).toBe(
+        true,
+      );
+    }
+    expect((coding ? DECODE[coding](res.body) : res.body).toString()).toBe(BUNDLE);
   });
 
-  it('are never served by their own name', async () => {
-    const res = await rawRequest(h.running.url, 'GET', JS + '.br', { 'accept-encoding': 'br' });
+  it.each(['.br', '.gz'])('are never served by their own name (%s)', async (suffix) => {
+    const res = await rawRequest(h.running.url, 'GET', JS + suffix, {
+      'accept-encoding': 'br, gzip',
+    });
     expect(res.status).toBe(404);
   });
 
   it('of an earlier build are neither served nor kept', async () => {
     const earlier = new Date(Date.now() - 60_000);
-    fs.utimesSync(brCopy(), earlier, earlier);
-    const res = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': 'br, gzip' });
-    expect(res.headers['content-encoding']).toBe('gzip');
-    expect(zlib.gunzipSync(res.body).toString()).toBe(BUNDLE);
+    const EARLIER_BUNDLE = 'console.log("an earlier build");\n'.repeat(100);
+    fs.writeFileSync(copyOf('.br'), zlib.brotliCompressSync(EARLIER_BUNDLE));
+    fs.writeFileSync(copyOf('.gz'), zlib.gzipSync(EARLIER_BUNDLE));
+    for (const suffix of ['.br', '.gz']) fs.utimesSync(copyOf(suffix), earlier, earlier);
+    for (const accepted of ['br, gzip', 'gzip']) {
+      const res = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': accepted });
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(res.body).toString()).toBe(BUNDLE);
+    }
 
-    await precompressBuild(brDir);
-    expect(fs.statSync(brCopy()).mtimeMs).toBeGreaterThan(earlier.getTime());
-    const fresh = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': 'br, gzip' });
-    expect(fresh.headers['content-encoding']).toBe('br');
+    await precompressBuild(copyDir);
+    for (const suffix of ['.br', '.gz']) {
+      expect(fs.statSync(copyOf(suffix)).mtimeMs).toBeGreaterThan(earlier.getTime());
+    }
+    for (const coding of ['br', 'gzip'] as const) {
+      const fresh = await rawRequest(h.running.url, 'GET', JS, { 'accept-encoding': coding });
+      expect(fresh.headers['content-encoding']).toBe(coding);
+      expect(DECODE[coding](fresh.body).toString()).toBe(BUNDLE);
+    }
   });
 });
 
@@ -1251,13 +1270,10 @@ describe('sign-in throttling', () => {
 describe('security headers', () => {
   const h = new Harness();
   let pageDir: string;
-  const BOOT = 'globalThis.__BOOT__=true;';
-  const GUARD = '(function(){document.title="x"})()';
+  // Inline code, which the policy must not let run.
   const PAGE =
-    '<!doctype html><html><head><script type="module">' +
-    BOOT +
-    '</script><script src="/_expo/static/js/web/entry-abc123.js" defer></script></head>' +
-    `<body><div id="root"></div><SCRIPT>${GUARD}</SCRIPT><script>${BOOT}</script></body></html>`;
+    '<!doctype html><html><head><script>globalThis.__BOOT__=true;</script>' +
+    '<script src="/app.js" defer></script></head><body><div id="root"></div></body></html>';
 
   beforeAll(async () => {
     pageDir = path.join(tmp, 'dist-pages');
@@ -1267,8 +1283,6 @@ describe('security headers', () => {
     await h.start({ distDir: pageDir });
   });
   afterAll(() => h.close());
-
-  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
   function directives(policy: string | undefined): Map<string, string> {
     return new Map(
@@ -1305,48 +1319,20 @@ describe('security headers', () => {
     );
   });
 
-  it('let a page run only its own files and its inline scripts, each by its hash', async () => {
-    const res = await rawRequest(h.running.url, 'GET', '/');
-    const policy = directives(res.headers['content-security-policy'] as string);
-    expect(policy.get('script-src')).toBe(`'self' ${hashOf(BOOT)} ${hashOf(GUARD)}`);
-    expect(policy.get('default-src')).toBe("'self'");
-    expect(policy.get('object-src')).toBe("'none'");
-    expect(policy.get('base-uri')).toBe("'none'");
-    expect(policy.get('font-src')).toBe("'self' data:");
-    expect(policy.get('connect-src')).toBe("'self'");
-    // Answers that are no page load nothing at all.
-    const json = await rawRequest(h.running.url, 'GET', ME);
-    expect(json.headers['content-security-policy']).toBe(
-      "default-src 'none'; frame-ancestors 'none'",
-    );
-  });
-
-  it('follow a page whose inline scripts change while it is served', async () => {
-    const file = path.join(pageDir, 'index.html');
-    const other = 'globalThis.__OTHER__=1;';
-    fs.writeFileSync(file, `<!doctype html><script>${other}</script><p>changed and longer</p>`);
-    try {
-      const res = await rawRequest(h.running.url, 'GET', '/');
-      expect(directives(res.headers['content-security-policy'] as string).get('script-src')).toBe(
-        `'self' ${hashOf(other)}`,
+  it('let a page run only its own files: no inline script, whatever the page holds', async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await rawRequest(h.running.url, method, '/');
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+          "img-src 'self' data:; font-src 'self' data:; connect-src 'self'; frame-ancestors 'none'",
       );
-    } finally {
-      fs.writeFileSync(file, PAGE);
     }
-  });
-});
-
-describe('inlineScripts', () => {
-  it.each([
-    ['<script>a()</script>', ['a()']],
-    ['<script type="module">a()</script><script src="/x.js"></script>', ['a()']],
-    ['<ScRiPt>a()</sCrIpT >', ['a()']],
-    ['<script data-src="/x.js">a()</script>', ['a()']],
-    ["<script defer src='/x.js'></script>", []],
-    ['<script>\n  a("</p>")\n</script>', ['\n  a("</p>")\n']],
-    ['<script></script>', ['']],
-    ['<scripts>a()</scripts>', []],
-  ])('finds in %j: %j', (html, expected) => {
-    expect(inlineScripts(html)).toEqual(expected);
+    // Answers that are no page load nothing at all.
+    for (const p of [ME, '/app.js']) {
+      const res = await rawRequest(h.running.url, 'GET', p);
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+    }
   });
 });

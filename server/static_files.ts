@@ -1,8 +1,9 @@
 /**
  * Serves the web build beside the API, so that the browser talks to one origin and the demo
  * needs no CORS. Paths that are not files fall back to index.html, where the app's router takes
- * over; nothing outside the build's folder is ever read. Text files go out brotli-compressed
- * where the build left a `.br` copy beside them (server/precompress.cjs), else gzip-compressed.
+ * over; nothing outside the build's folder is ever read. Text files go out brotli- or
+ * gzip-compressed, from the copies the build left beside them (web/build/precompress.cjs) where
+ * they are not older than their file, else gzip-compressed here.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -11,7 +12,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { HttpError } from './http_io';
-import { BROTLI_SUFFIX, worthCompressing } from '../web/build/precompress.cjs';
+import { COPY_SUFFIXES, isCopy, worthCompressing } from '../web/build/precompress.cjs';
 
 const gzip = promisify(zlib.gzip);
 
@@ -100,16 +101,14 @@ interface Found {
   readonly stats: fs.Stats;
 }
 
-/** Headers of the caller's own for page (HTML) files, such as their security policy. */
-export type PageHeaders = (file: string, stats: fs.Stats) => Promise<Record<string, string>>;
-
 export class StaticFiles {
   private readonly root: string;
   private readonly gzipCache = new Map<string, { key: string; body: Buffer }>();
 
+  /** `pageHeaders` go on page (HTML) files only, such as their security policy. */
   constructor(
     distDir: string,
-    private readonly pageHeaders?: PageHeaders,
+    private readonly pageHeaders: Readonly<Record<string, string>> = {},
   ) {
     this.root = path.resolve(distDir);
   }
@@ -137,7 +136,7 @@ export class StaticFiles {
   ): Promise<void> {
     const segments = safeSegments(pathname);
     // The compressed copies are another form of their file, not files of the build.
-    if (!segments || pathname.endsWith(BROTLI_SUFFIX)) throw new HttpError(404, 'Not found');
+    if (!segments || isCopy(pathname)) throw new HttpError(404, 'Not found');
     let found = await this.find(segments);
     if (!found) {
       // A missing script or image must not be answered with the app's page; only route-like
@@ -170,8 +169,7 @@ export class StaticFiles {
             : 'public, max-age=3600',
       ETag: etag,
     };
-    if (ext === '.html' && this.pageHeaders)
-      Object.assign(headers, await this.pageHeaders(file, stats));
+    if (ext === '.html') Object.assign(headers, this.pageHeaders);
     const compressible = worthCompressing(file, stats.size);
     if (compressible) headers['Vary'] = 'Accept-Encoding';
 
@@ -188,7 +186,7 @@ export class StaticFiles {
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
-  /** The body in the best coding the client takes: the brotli copy, gzip, or as it is. */
+  /** The body in the best coding the client takes: a copy of the build's, gzip, or as it is. */
   private async encoded(
     req: http.IncomingMessage,
     file: string,
@@ -197,11 +195,14 @@ export class StaticFiles {
     compressible: boolean,
   ): Promise<{ body: Buffer; coding?: 'br' | 'gzip' }> {
     const accepted = req.headers['accept-encoding'];
-    if (compressible && acceptsCoding(accepted, 'br')) {
-      // A copy older than its file belongs to an earlier build.
-      const copy = await regularFile(file + BROTLI_SUFFIX);
-      if (copy && copy.mtimeMs >= stats.mtimeMs) {
-        return { body: await fs.promises.readFile(file + BROTLI_SUFFIX), coding: 'br' };
+    if (compressible) {
+      for (const coding of ['br', 'gzip'] as const) {
+        if (!acceptsCoding(accepted, coding)) continue;
+        // A copy older than its file belongs to an earlier build.
+        const copy = await regularFile(file + COPY_SUFFIXES[coding]);
+        if (copy && copy.mtimeMs >= stats.mtimeMs) {
+          return { body: await fs.promises.readFile(file + COPY_SUFFIXES[coding]), coding };
+        }
       }
     }
     const body = await fs.promises.readFile(file);

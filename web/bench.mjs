@@ -22,7 +22,6 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -202,10 +201,14 @@ async function waitForTitle(port, title) {
   throw new Error('the browser did not take the bench session in time');
 }
 
-/** The gzip size of a script of the build, as the back end sends it to a browser without brotli. */
+/**
+ * The size of a script of the build as a host sends it to a browser without brotli: its gzip
+ * copy, or the file itself when it is too small to have one.
+ */
 function gzipSizeOf(url) {
   const file = path.join(DIST_DIR, decodeURIComponent(new URL(url).pathname));
-  return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : NaN;
+  const sent = [`${file}.gz`, file].find((candidate) => fs.existsSync(candidate));
+  return sent === undefined ? NaN : fs.statSync(sent).size;
 }
 
 function figuresOf(lhr) {

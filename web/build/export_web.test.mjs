@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { COMPILE_HINT } from './compile_hints.cjs';
 import { exportWeb } from './export_web.cjs';
 import { inlineScripts } from './page_scripts.cjs';
+import { isCopy, worthCompressing } from './precompress.cjs';
 
 /** Every page file of a web export. */
 function pagesOf(outputDir) {
@@ -14,6 +16,17 @@ function pagesOf(outputDir) {
     .readdirSync(outputDir, { recursive: true })
     .filter((name) => name.endsWith('.html'))
     .map((name) => ({ name, html: fs.readFileSync(path.join(outputDir, name), 'utf8') }));
+}
+
+/** The files of a web export worth compressing (not the copies themselves), by their names. */
+function compressibleOf(outputDir) {
+  return fs
+    .readdirSync(outputDir, { recursive: true })
+    .filter((name) => !isCopy(name))
+    .map((name) => ({ name, file: path.join(outputDir, name) }))
+    .filter(({ file }) => fs.statSync(file).isFile())
+    .map(({ name, file }) => ({ name, file, body: fs.readFileSync(file) }))
+    .filter(({ file, body }) => worthCompressing(file, body.length));
 }
 
 /** Every script file of a web export. */
@@ -50,6 +63,20 @@ test('two web exports built at once each carry their own origin, and only that',
       const start = html.match(/<script src="(\/_expo\/static\/js\/web\/page_start-\w+\.js)">/);
       assert.ok(start, `${name} does not load the start script`);
       assert.ok(fs.existsSync(path.join(outputDir, start[1])), `${name}: ${start[1]} is missing`);
+    }
+    // A host serves the compressed copies as they are (web/host/kestora.nginx.conf).
+    const compressible = compressibleOf(outputDir);
+    assert.ok(
+      compressible.some(({ name }) => name === 'index.html'),
+      'index.html is not compressed',
+    );
+    for (const { name, file, body } of compressible) {
+      const br = zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`));
+      assert.ok(br.equals(body), `${name}.br is not ${name}`);
+      assert.ok(
+        zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).equals(body),
+        `${name}.gz is not ${name}`,
+      );
     }
     const scripts = files.map((file) => file.text).join('\n');
     const other = builds[1 - i].origin;
