@@ -44,6 +44,10 @@ describe.each(LANGUAGES)('the %s catalog', (language) => {
   });
 });
 
+it('leaves no Hindi text in English: each is written in Devanagari', () => {
+  expect(englishKeys.filter((key) => !/[\u0900-\u097F]/.test(CATALOGS.hi[key] ?? ''))).toEqual([]);
+});
+
 it('is compiled as the app carries it (run scripts/generate/catalogs.ts after a change)', () => {
   expect(COMPILED_CATALOGS).toEqual(compileCatalogs());
 });
