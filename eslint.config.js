@@ -1,6 +1,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Secrets never reach a log.
+const NO_SECRETS_IN_LOGS = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/token|password|secret/i]",
+  message: 'Do not pass tokens, passwords or secrets to a log call.',
+};
+
+// What a member reads or hears comes from the catalogs (src/locale): no words of a screen's own.
+const TEXT_PROPS = '/^(title|label|placeholder|accessibilityLabel|accessibilityHint|aria-label)$/';
+const WORDS = '/[A-Za-z\\u0900-\\u097F]/';
+const CATALOG_MESSAGE = "Take the text from the catalog: t('key') (src/locale/catalogs).";
+// A text is a literal where it stands, or a branch of a choice or a part of a template there.
+const TEXT_AT = (place) => [
+  `${place} > Literal[value=${WORDS}]`,
+  `${place} > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${WORDS}]`,
+  `${place} > TemplateLiteral > TemplateElement[value.cooked=${WORDS}]`,
+];
+const NO_TEXT_LITERALS = [
+  `JSXText[value=${WORDS}]`,
+  ...TEXT_AT('JSXElement > JSXExpressionContainer'),
+  `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${WORDS}]`,
+  ...TEXT_AT(`JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer`),
+].map((selector) => ({ selector, message: CATALOG_MESSAGE }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,17 +45,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
-    // Secrets never reach a log.
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/token|password|secret/i]",
-          message: 'Do not pass tokens, passwords or secrets to a log call.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS] },
+  },
+  {
+    files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx', 'src/navigation/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_TEXT_LITERALS] },
   },
   {
     // A web page carries all that is imported: expo-router's index brings the whole router.

@@ -3,11 +3,18 @@
  * exactly as `fetch` raised them.
  */
 
-/** The one error the client raises with its own message; its text form starts "Exception: ". */
+/**
+ * The one error the client raises with its own message; its text form starts "Exception: ".
+ * The message is what the member reads: the back end's own text, or one of the app's in the
+ * shown language. `english` is the same text in English, which decisions read.
+ */
 export class MessageError extends Error {
-  constructor(message: string) {
+  readonly english: string;
+
+  constructor(message: string, english: string = message) {
     super(message);
     this.name = 'MessageError';
+    this.english = english;
   }
 
   override toString(): string {
@@ -44,6 +51,17 @@ export function errorText(error: unknown): string {
 /** The text form with every "Exception: " taken out: a message error gives its message alone. */
 export function errorMessage(error: unknown): string {
   return errorText(error).replaceAll('Exception: ', '');
+}
+
+/**
+ * What an error is known by whatever the language shown: its English text where the app put it
+ * into words, its text form (as `errorMessage` gives it) for every other.
+ */
+export function errorEnglishMessage(error: unknown): string {
+  if (error instanceof Error && 'english' in error && typeof error.english === 'string') {
+    return error.english;
+  }
+  return errorMessage(error);
 }
 
 /**

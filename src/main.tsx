@@ -16,6 +16,7 @@ import { Suspense, use, useEffect, useLayoutEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { activateSystemLanguage } from '@/locale/system_language';
 import { AccessGuard } from '@/navigation/access_guard';
 import { PageTitle } from '@/navigation/page_title';
 import { requestInitialPermissions } from '@/platform/permissions';
@@ -27,6 +28,10 @@ import { theme } from '@/ui/theme';
 // the router adds its own.
 import '@/ui/focus_ring';
 import '@/ui/use_back_press';
+
+// The texts of the first frame are already in the member's language: the catalogs come with the
+// code, so choosing one waits for nothing.
+activateSystemLanguage();
 
 // At module load, before the first frame: called any later, the launch screen may already be gone.
 SplashScreen.preventAutoHideAsync().catch(() => {

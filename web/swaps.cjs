@@ -9,6 +9,7 @@ const path = require('node:path');
 
 const EXPO_ROUTER = path.dirname(require.resolve('expo-router/package.json'));
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
+const LINGUI_CORE = path.dirname(require.resolve('@lingui/core/package.json'));
 const SAFE_AREA = path.dirname(require.resolve('react-native-safe-area-context/package.json'));
 const NO_HEAD_MANAGER = path.join(__dirname, 'app/no_head_manager.tsx');
 
@@ -55,6 +56,13 @@ const WEB_CLIENT_SWAPS = [
     from: path.join(SAFE_AREA, 'lib/module/SafeAreaContext.js'),
     request: './NativeSafeAreaProvider',
     to: path.join(__dirname, 'app/no_safe_area_measurement.tsx'),
+  },
+  // Lingui's message compiler, for catalogs that arrive uncompiled: the app's are compiled
+  // ahead of time (src/locale/compiled_catalogs.ts).
+  {
+    from: path.join(LINGUI_CORE, 'dist/index.mjs'),
+    request: '@lingui/message-utils/compileMessage',
+    to: path.join(__dirname, 'app/no_message_compiler.ts'),
   },
   // Paper's flat text field: every text field of the app is outlined.
   {

@@ -246,6 +246,56 @@ describe('native projects', () => {
     assert.deepEqual([...families], ['TARGETED_DEVICE_FAMILY = "1";']);
   });
 
+  test('both languages: the app name and the usage texts in English and Hindi', () => {
+    const catalog = (language) =>
+      JSON.parse(
+        fs.readFileSync(path.join(REPO_ROOT, `src/locale/native/${language}.json`), 'utf8'),
+      );
+    const english = catalog('en');
+    const hindi = catalog('hi');
+    assert.deepEqual(Object.keys(hindi.ios).sort(), Object.keys(english.ios).sort());
+    assert.deepEqual(Object.keys(hindi.android).sort(), Object.keys(english.android).sort());
+    for (const [key, text] of Object.entries(hindi.ios)) {
+      if (key.endsWith('UsageDescription')) {
+        assert.match(text, /^Kestora [\u0900-\u097F].*।$/, `${key} is not in Hindi`);
+      }
+    }
+
+    // The English texts are those the Info.plist carries without a language of its own.
+    const info = readPlist(path.join(release, 'ios/Kestora/Info.plist'));
+    assert.deepEqual(info.CFBundleLocalizations, ['en', 'hi']);
+    for (const [key, text] of Object.entries(english.ios)) {
+      if (key !== 'CFBundleDisplayName') assert.equal(info[key], text, key);
+    }
+    for (const [language, texts] of [
+      ['en', english],
+      ['hi', hindi],
+    ]) {
+      const strings = fs.readFileSync(
+        path.join(release, `ios/Kestora/Supporting/${language}.lproj/InfoPlist.strings`),
+        'utf8',
+      );
+      for (const [key, text] of Object.entries(texts.ios)) {
+        assert.ok(strings.includes(`${key} = ${JSON.stringify(text)};`), `${language}: ${key}`);
+      }
+      const resources = language === 'en' ? 'values-b+en' : 'values-b+hi';
+      const android = fs.readFileSync(
+        path.join(release, `android/app/src/main/res/${resources}/strings.xml`),
+        'utf8',
+      );
+      assert.match(android, /<string name="app_name">"?Kestora"?<\/string>/);
+    }
+    const project = fs.readFileSync(
+      path.join(release, 'ios/Kestora.xcodeproj/project.pbxproj'),
+      'utf8',
+    );
+    // Both files are built into the app, not merely written beside the project.
+    assert.equal(
+      project.match(/InfoPlist\.strings in Resources \*\/ = \{isa = PBXBuildFile/g)?.length,
+      2,
+    );
+  });
+
   test('iOS: the privacy manifest names what the app collects and every reason its libraries give', () => {
     const manifest = readPlist(path.join(release, 'ios/Kestora/PrivacyInfo.xcprivacy'));
     assert.equal(manifest.NSPrivacyTracking, false);

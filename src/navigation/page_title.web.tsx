@@ -2,11 +2,13 @@
 // pages already hold the title.
 import Head from 'expo-router/head';
 
+import { APP_NAME } from '@/locale/i18n';
+
 /** The browser tab's title, also written into every pre-rendered page. */
 export function PageTitle() {
   return (
     <Head>
-      <title>Kestora</title>
+      <title>{APP_NAME}</title>
     </Head>
   );
 }

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { isCodeLoadFailure } from '@/errors';
+import { APP_NAME } from '@/locale/i18n';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { contentColumnStyle } from '@/ui/theme';
 import { useBackPress } from '@/ui/use_back_press';
@@ -50,7 +51,7 @@ function CodeLoadScreen({ path, onRetry }: { path: string; onRetry: () => void }
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.Content title="Kestora" />
+        <Appbar.Content title={APP_NAME} />
       </Appbar.Header>
       {path === HOME_PATH ? <ExitOnSecondBack /> : null}
       {path !== HOME_PATH && path !== LOGIN_PATH ? <BackLeadsHome /> : null}

@@ -2,6 +2,8 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
+import { english, type MessageKey, t } from '@/locale/i18n';
+
 /** The app's location permission, as the fix needs to know it. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
 
@@ -36,9 +38,13 @@ export function toLocationPermission(
  * dialog. Its text form is the message alone; what the service reported is its cause.
  */
 export class LocationServiceError extends Error {
-  constructor(message: string, options: { cause: unknown }) {
-    super(message, options);
+  /** The message in English, which decisions read whatever the language shown. */
+  readonly english: string;
+
+  constructor(key: MessageKey, options: { cause: unknown }) {
+    super(t(key), options);
     this.name = 'LocationServiceError';
+    this.english = english(key);
   }
 
   override toString(): string {
@@ -46,13 +52,10 @@ export class LocationServiceError extends Error {
   }
 }
 
-const SWITCHED_OFF = 'The location service on the device is disabled.';
-const ACCESS_DENIED = 'Access to the location of the device is denied by the user.';
-const NOT_DECLARED =
-  'Permission definitions are not found. Please make sure you have added the necessary ' +
-  'definitions to the configuration file (e.g. the AndroidManifest.xml on Android or the ' +
-  'Info.plist on iOS).';
-const FIX_FAILED = 'Something went wrong while listening for position updates.';
+const SWITCHED_OFF: MessageKey = 'location.deviceSwitchedOff';
+const ACCESS_DENIED: MessageKey = 'location.deviceAccessDenied';
+const NOT_DECLARED: MessageKey = 'location.notDeclared';
+const FIX_FAILED: MessageKey = 'location.fixFailed';
 
 /**
  * expo-location's codes (on Android and iOS each is named after its exception class) and the
@@ -60,7 +63,10 @@ const FIX_FAILED = 'Something went wrong while listening for position updates.';
  * another runs, and answers one made with no screen in front as a refusal, so those two failures
  * never arrive as codes. Codes not named here keep their own text form.
  */
-const FAILURE_TEXTS: ReadonlyMap<string | number, string> = new Map<string | number, string>([
+const FAILURE_TEXTS: ReadonlyMap<string | number, MessageKey> = new Map<
+  string | number,
+  MessageKey
+>([
   // iOS: the services were off when a fix was asked for.
   ['ERR_LOCATION_SERVICES_DISABLED', SWITCHED_OFF],
   // Android: location was off and the member would not switch it on when the system asked.
@@ -82,9 +88,9 @@ const FAILURE_TEXTS: ReadonlyMap<string | number, string> = new Map<string | num
 function asLocationFailure(error: unknown): unknown {
   if (typeof error !== 'object' || error === null) return error;
   const code: unknown = (error as { code?: unknown }).code;
-  const text =
+  const key =
     typeof code === 'string' || typeof code === 'number' ? FAILURE_TEXTS.get(code) : undefined;
-  return text === undefined ? error : new LocationServiceError(text, { cause: error });
+  return key === undefined ? error : new LocationServiceError(key, { cause: error });
 }
 
 async function deviceCall<T>(call: () => Promise<T>): Promise<T> {

@@ -2,6 +2,7 @@
  * How the attendance panel turns the back end's values into text. Kept free of React so the
  * rules can be checked case by case.
  */
+import { t } from '@/locale/i18n';
 import type { AttendanceStatus } from '@/services/attendance_service';
 
 /** Clocked in means exactly "CHECKED_IN"; any other value, or none, is not clocked in. */
@@ -73,7 +74,7 @@ export function formatClockTime(value: unknown): string {
   const hour24 = Math.floor(dayMinutes / 60);
   const hour12 = hour24 % 12 === 0 ? 12 : hour24 % 12;
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(hour12)}:${pad(dayMinutes % 60)} ${hour24 < 12 ? 'AM' : 'PM'}`;
+  return `${pad(hour12)}:${pad(dayMinutes % 60)} ${t(hour24 < 12 ? 'attendance.am' : 'attendance.pm')}`;
 }
 
 /**
@@ -104,9 +105,10 @@ export function toFixedHalfUp(value: number, places: number): string {
   return value < 0 && kept !== 0n ? `-${body}` : body;
 }
 
-/** The Work Hours row: two decimals and " hours". */
+/** The Work Hours row: two decimals and " hours" (in the shown language). */
 export function formatWorkHours(value: unknown): string {
-  return `${typeof value === 'number' ? toFixedHalfUp(value, 2) : asWritten(value)} hours`;
+  const hours = typeof value === 'number' ? toFixedHalfUp(value, 2) : asWritten(value);
+  return t('attendance.hours', { hours });
 }
 
 /** What the attendance panel shows for a status: one line, or rows of label and value. */
@@ -124,12 +126,15 @@ export interface AttendancePanelContent {
 export function attendancePanel(status: AttendanceStatus | null): AttendancePanelContent {
   const clockedIn = isClockedIn(status);
   const record = attendanceRecord(status);
-  if (record === null) return { clockedIn, line: 'No attendance marked today', rows: [] };
+  if (record === null) return { clockedIn, line: t('attendance.none'), rows: [] };
   const { checkInTime, checkOutTime, workHours } = record;
   const rows: [string, string][] = [
-    ['Clock In', checkInTime == null ? 'Not clocked in' : formatClockTime(checkInTime)],
+    [
+      t('attendance.clockIn'),
+      checkInTime == null ? t('attendance.notClockedIn') : formatClockTime(checkInTime),
+    ],
   ];
-  if (checkOutTime != null) rows.push(['Clock Out', formatClockTime(checkOutTime)]);
-  if (workHours != null) rows.push(['Work Hours', formatWorkHours(workHours)]);
+  if (checkOutTime != null) rows.push([t('attendance.clockOut'), formatClockTime(checkOutTime)]);
+  if (workHours != null) rows.push([t('attendance.workHours'), formatWorkHours(workHours)]);
   return { clockedIn, line: null, rows };
 }

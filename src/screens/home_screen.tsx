@@ -8,6 +8,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { User } from '@/models/user_model';
+import { APP_NAME, t } from '@/locale/i18n';
 import { useAuth } from '@/providers/auth_provider';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { CARD_ELEVATION, contentColumnStyle } from '@/ui/theme';
@@ -76,11 +77,11 @@ const HomeAppBar = memo(function HomeAppBar() {
   const router = useRouter();
   return (
     <Appbar.Header mode="center-aligned" elevated={false}>
-      <Appbar.Content title="Kestora" />
-      <AppTooltip title="Profile">
+      <Appbar.Content title={APP_NAME} />
+      <AppTooltip title={t('home.profile')}>
         <Appbar.Action
           icon="account-outline"
-          accessibilityLabel="Profile"
+          accessibilityLabel={t('home.profile')}
           onPress={() => router.replace('/profile')}
         />
       </AppTooltip>
@@ -130,6 +131,7 @@ export default function HomeScreen() {
       <LocationDialog
         visible={attendance.locationDialog.visible}
         message={attendance.locationMessage}
+        englishMessage={attendance.locationEnglishMessage}
         onClose={attendance.locationDialog.answer}
         onOpenSettings={attendance.openLocationSettings}
       />

@@ -15,6 +15,7 @@ import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/errors';
+import { APP_NAME, t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
@@ -23,14 +24,14 @@ import { useMountedRef } from '@/ui/use_mounted';
 
 /** The e-mail as typed (not trimmed): blanks alone count as text without "@". */
 export function validateEmail(text: string): string | null {
-  if (text === '') return 'Please enter your email';
-  if (!text.includes('@')) return 'Please enter a valid email';
+  if (text === '') return t('login.emailMissing');
+  if (!text.includes('@')) return t('login.emailInvalid');
   return null;
 }
 
 /** Any text at all is a password here, blanks alone included. */
 export function validatePassword(text: string): string | null {
-  return text === '' ? 'Please enter your password' : null;
+  return text === '' ? t('login.passwordMissing') : null;
 }
 
 /** The icons in front of the fields only decorate: out of the tab order and the accessibility tree. */
@@ -91,17 +92,17 @@ export default function LoginScreen() {
               <Icon source="wallet" size={80} color={colors.primary} />
             </View>
             <Text variant="headlineLarge" style={styles.title}>
-              Kestora
+              {APP_NAME}
             </Text>
             <Text variant="bodyLarge" style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
-              Sign in to continue
+              {t('login.subtitle')}
             </Text>
 
             <TextInput
               mode="outlined"
               {...textFieldStyle}
-              label="Email"
-              accessibilityLabel="Email"
+              label={t('login.email')}
+              accessibilityLabel={t('login.email')}
               testID="email-field"
               value={emailInput}
               onChangeText={setEmailInput}
@@ -129,8 +130,8 @@ export default function LoginScreen() {
               mode="outlined"
               {...textFieldStyle}
               style={[textFieldStyle.style, styles.password]}
-              label="Password"
-              accessibilityLabel="Password"
+              label={t('login.password')}
+              accessibilityLabel={t('login.password')}
               testID="password-field"
               value={passwordInput}
               onChangeText={setPasswordInput}
@@ -146,7 +147,9 @@ export default function LoginScreen() {
               right={
                 <TextInput.Icon
                   icon={obscurePassword ? 'eye' : 'eye-off'}
-                  accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                  accessibilityLabel={t(
+                    obscurePassword ? 'login.showPassword' : 'login.hidePassword',
+                  )}
                   // In a browser the button keeps the focus, so a keyboard user can press it
                   // again; on a phone a tap also brings up the keyboard for the field.
                   forceTextInputFocus={Platform.OS !== 'web'}
@@ -169,11 +172,11 @@ export default function LoginScreen() {
                 styles.button,
                 isSigningIn && { backgroundColor: colors.primary },
               ]}
-              accessibilityLabel="Login"
+              accessibilityLabel={t('login.submit')}
               disabled={isSigningIn}
               onPress={startLogin}
             >
-              {isSigningIn ? <Spinner size="small" color={appColors.onColor} /> : 'Login'}
+              {isSigningIn ? <Spinner size="small" color={appColors.onColor} /> : t('login.submit')}
             </Button>
           </View>
         </ScrollView>

@@ -3,6 +3,7 @@ import { usePathname, useRouter } from '@/navigation/router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import { t } from '@/locale/i18n';
 import { contentColumnStyle, raisedButtonStyle } from '@/ui/theme';
 
 export default function NotFoundScreen() {
@@ -13,14 +14,14 @@ export default function NotFoundScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.Content title="Page Not Found" />
+        <Appbar.Content title={t('notFound.title')} />
       </Appbar.Header>
       <View style={styles.body}>
         <Text variant="bodyLarge" style={styles.text}>
-          {`No route for ${pathname}`}
+          {t('notFound.text', { path: pathname })}
         </Text>
         <Button mode="contained" {...raisedButtonStyle} onPress={() => router.replace('/')}>
-          Home
+          {t('notFound.home')}
         </Button>
       </View>
     </View>

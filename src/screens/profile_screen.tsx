@@ -19,6 +19,7 @@ import {
 } from 'react-native-paper';
 
 import { errorMessage, errorText } from '@/errors';
+import { t } from '@/locale/i18n';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
 import { AppDialog } from '@/ui/app_dialog';
@@ -70,7 +71,7 @@ export default function ProfileScreen() {
       }
     } catch (error) {
       if (mounted.current) {
-        notices.show(`Failed to refresh profile: ${errorText(error)}`, { tone: 'failure' });
+        notices.show(t('profile.refreshFailed', { error: errorText(error) }), { tone: 'failure' });
       }
     } finally {
       if (mounted.current) setIsRefreshing(false);
@@ -86,11 +87,11 @@ export default function ProfileScreen() {
   // "Change" is never disabled: each tap that passes the checks sends its own request.
   async function _handleChangePassword(): Promise<void> {
     if (newPasswordInput === '') {
-      notices.show('Please enter a password');
+      notices.show(t('profile.passwordMissing'));
       return;
     }
     if (newPasswordInput !== confirmPasswordInput) {
-      notices.show('Passwords do not match');
+      notices.show(t('profile.passwordsDiffer'));
       return;
     }
     try {
@@ -99,7 +100,7 @@ export default function ProfileScreen() {
       await UserService.changePassword(token, newPasswordInput);
       if (!mounted.current) return;
       passwordDialog.answer();
-      notices.show('Password changed successfully', { tone: 'success' });
+      notices.show(t('profile.passwordChanged'), { tone: 'success' });
     } catch (error) {
       // The dialog stays open with both texts, so the member can correct them and try again.
       if (mounted.current) notices.show(errorMessage(error), { tone: 'failure' });
@@ -128,7 +129,7 @@ export default function ProfileScreen() {
   } else if (user === null) {
     body = (
       <View style={styles.centre}>
-        <Text variant="bodyLarge">No user data available</Text>
+        <Text variant="bodyLarge">{t('profile.noUser')}</Text>
       </View>
     );
   } else {
@@ -173,26 +174,26 @@ export default function ProfileScreen() {
 
         <Card elevation={CARD_ELEVATION}>
           <List.Item
-            title="Role"
+            title={t('profile.role')}
             description={user.role}
             left={(props) => <List.Icon {...props} icon="badge-account-outline" />}
           />
           <Divider />
           <List.Item
-            title="Phone"
+            title={t('profile.phone')}
             description={user.phone ?? 'N/A'}
             left={(props) => <List.Icon {...props} icon="phone" />}
           />
           <Divider />
           <List.Item
-            title="Work Location"
+            title={t('profile.workLocation')}
             description={user.workLocation?.name ?? 'N/A'}
             left={(props) => <List.Icon {...props} icon="map-marker" />}
           />
           <Divider />
           <List.Item
-            title="Status"
-            description={active ? 'Active' : 'Inactive'}
+            title={t('profile.status')}
+            description={t(active ? 'profile.active' : 'profile.inactive')}
             left={(props) => <List.Icon {...props} icon="check-decagram" />}
             right={(props) => (
               <View style={[props.style, styles.trailing]}>
@@ -209,19 +210,19 @@ export default function ProfileScreen() {
 
         <Card elevation={CARD_ELEVATION}>
           <List.Item
-            title="Change Password"
+            title={t('profile.changePassword')}
             accessibilityRole="button"
-            accessibilityLabel="Change Password"
+            accessibilityLabel={t('profile.changePassword')}
             onPress={() => void _showChangePasswordDialog()}
             left={(props) => <List.Icon {...props} icon="lock" />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
           />
           <Divider />
           <List.Item
-            title="Logout"
+            title={t('profile.logout')}
             titleStyle={{ color: appColors.failure }}
             accessibilityRole="button"
-            accessibilityLabel="Logout"
+            accessibilityLabel={t('profile.logout')}
             onPress={() => void _handleLogout()}
             left={(props) => <List.Icon {...props} icon="logout" color={appColors.failure} />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
@@ -235,11 +236,11 @@ export default function ProfileScreen() {
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
         {/* Not Appbar.BackAction: its icon bypasses the app's icon setting and is an unnamed image on the web. */}
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={goHome} />
-        <Appbar.Content title="Profile" />
+        <Appbar.Action icon="arrow-left" accessibilityLabel={t('profile.back')} onPress={goHome} />
+        <Appbar.Content title={t('profile.title')} />
         <Appbar.Action
           icon="refresh"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('profile.refresh')}
           disabled={isRefreshing}
           onPress={() => void _refreshProfile()}
         />
@@ -250,21 +251,21 @@ export default function ProfileScreen() {
       <AppDialog
         visible={passwordDialog.visible}
         onDismiss={() => passwordDialog.answer()}
-        title="Change Password"
+        title={t('profile.changePassword')}
         actions={[
           <Button key="cancel" mode="text" onPress={() => passwordDialog.answer()}>
-            Cancel
+            {t('profile.cancel')}
           </Button>,
           <Button key="change" mode="contained" onPress={() => void _handleChangePassword()}>
-            Change
+            {t('profile.change')}
           </Button>,
         ]}
       >
         <TextInput
           mode="outlined"
           {...textFieldStyle}
-          label="New Password"
-          accessibilityLabel="New Password"
+          label={t('profile.newPassword')}
+          accessibilityLabel={t('profile.newPassword')}
           value={newPasswordInput}
           onChangeText={setNewPasswordInput}
           secureTextEntry
@@ -277,8 +278,8 @@ export default function ProfileScreen() {
           mode="outlined"
           {...textFieldStyle}
           style={[textFieldStyle.style, styles.confirm]}
-          label="Confirm Password"
-          accessibilityLabel="Confirm Password"
+          label={t('profile.confirmPassword')}
+          accessibilityLabel={t('profile.confirmPassword')}
           value={confirmPasswordInput}
           onChangeText={setConfirmPasswordInput}
           secureTextEntry
@@ -292,10 +293,10 @@ export default function ProfileScreen() {
       <AppDialog
         visible={logoutDialog.visible}
         onDismiss={() => logoutDialog.answer()}
-        title="Logout"
+        title={t('profile.logout')}
         actions={[
           <Button key="cancel" mode="text" onPress={() => logoutDialog.answer(false)}>
-            Cancel
+            {t('profile.cancel')}
           </Button>,
           <Button
             key="logout"
@@ -304,11 +305,11 @@ export default function ProfileScreen() {
             textColor={appColors.onColor}
             onPress={() => logoutDialog.answer(true)}
           >
-            Logout
+            {t('profile.logout')}
           </Button>,
         ]}
       >
-        <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+        <Text variant="bodyMedium">{t('profile.logoutQuestion')}</Text>
       </AppDialog>
     </View>
   );

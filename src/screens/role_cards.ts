@@ -1,4 +1,5 @@
 /** Which feature cards each role gets on the home screen, and where their entries lead. */
+import { type MessageKey, t } from '@/locale/i18n';
 import { appColors } from '@/ui/theme';
 
 export interface FeatureEntry {
@@ -14,45 +15,58 @@ export interface FeatureCard {
   readonly entries: readonly FeatureEntry[];
 }
 
-export const LEADS_CARD: FeatureCard = {
-  title: 'Leads',
+/** A card as defined: its texts by catalog key, put into words when the cards are asked for. */
+interface CardDefinition {
+  readonly title: MessageKey;
+  readonly color: string;
+  readonly icon: string;
+  readonly entries: readonly { readonly label: MessageKey; readonly route: string }[];
+}
+
+const LEADS_CARD: CardDefinition = {
+  title: 'cards.leads',
   color: appColors.leads,
   icon: 'account-group-outline',
   entries: [
-    { label: 'Assigned Leads', route: '/leads/assigned' },
-    { label: 'Follow Up', route: '/leads/followup' },
+    { label: 'cards.assignedLeads', route: '/leads/assigned' },
+    { label: 'cards.followUp', route: '/leads/followup' },
   ],
 };
 
-export const FIELD_VISIT_CARD: FeatureCard = {
-  title: 'Field Visit',
+const FIELD_VISIT_CARD: CardDefinition = {
+  title: 'cards.fieldVisit',
   color: appColors.fieldVisit,
   icon: 'map-marker-outline',
   entries: [
-    { label: 'Leads', route: '/field-visit/leads' },
-    { label: 'Field Visits', route: '/field-visit/visits' },
+    { label: 'cards.fieldVisitLeads', route: '/field-visit/leads' },
+    { label: 'cards.fieldVisits', route: '/field-visit/visits' },
   ],
 };
 
-export const CLIENT_LOGIN_CARD: FeatureCard = {
-  title: 'Client Login',
+const CLIENT_LOGIN_CARD: CardDefinition = {
+  title: 'cards.clientLogin',
   color: appColors.clientLogin,
   icon: 'account-circle-outline',
   entries: [
-    { label: 'Converted Clients', route: '/client-login/converted' },
-    { label: 'Client Login', route: '/client-login/login' },
+    { label: 'cards.convertedClients', route: '/client-login/converted' },
+    { label: 'cards.clientLoginEntry', route: '/client-login/login' },
   ],
 };
 
 /** Roles are matched exactly: no trimming, letter case counts. */
-const CARDS_BY_ROLE: ReadonlyMap<string, readonly FeatureCard[]> = new Map([
+const CARDS_BY_ROLE: ReadonlyMap<string, readonly CardDefinition[]> = new Map([
   ['TELECALLER', [LEADS_CARD]],
   ['FIELD_AGENT', [FIELD_VISIT_CARD]],
   ['SENIOR', [LEADS_CARD, FIELD_VISIT_CARD]],
   ['SUPERVISOR', [LEADS_CARD, CLIENT_LOGIN_CARD]],
 ]);
 
-/** The cards of a role, top to bottom; none for an unknown role or no one signed in. */
+/** The cards of a role, top to bottom, in the shown language; none for an unknown role or no one signed in. */
 export function cardsForRole(role: string | null | undefined): readonly FeatureCard[] {
-  return (role == null ? undefined : CARDS_BY_ROLE.get(role)) ?? [];
+  const cards = (role == null ? undefined : CARDS_BY_ROLE.get(role)) ?? [];
+  return cards.map((card) => ({
+    ...card,
+    title: t(card.title),
+    entries: card.entries.map((entry) => ({ label: t(entry.label), route: entry.route })),
+  }));
 }

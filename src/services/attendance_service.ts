@@ -1,5 +1,5 @@
 /** Today's attendance and the clock-in / clock-out mark behind the home screen's panel. */
-import { MessageError } from '@/errors';
+import { appMessageError } from '@/locale/app_error';
 import { failFromErrorBody, readObject, send } from '@/services/http';
 
 /** The JSON object of today's attendance, unchecked: the home screen reads what it needs. */
@@ -14,7 +14,7 @@ export const AttendanceService = {
       token: accessToken,
     });
     // A failure body is never decoded: whatever it says, the member sees the same message.
-    if (reply.status !== 200) throw new MessageError("Failed to fetch today's attendance");
+    if (reply.status !== 200) throw appMessageError('attendance.fetchFailed');
     return readObject(reply);
   },
 
@@ -31,6 +31,6 @@ export const AttendanceService = {
       token: accessToken,
       body: { type, location },
     });
-    if (reply.status !== 201) failFromErrorBody(reply, 'Failed to mark attendance');
+    if (reply.status !== 201) failFromErrorBody(reply, 'attendance.markFailed');
   },
 };

@@ -13,7 +13,7 @@ export const AuthService = {
       json: true,
       body: { email, password },
     });
-    if (reply.status !== 200) failFromErrorBody(reply, 'Login failed');
+    if (reply.status !== 200) failFromErrorBody(reply, 'login.failed');
     return readObject(reply);
   },
 

@@ -10,6 +10,8 @@ import { parse as parseMediaType } from 'content-type';
 
 import { API_ORIGIN, parseApiOrigin } from '@/config';
 import { MessageError, ParseError, ShapeError } from '@/errors';
+import { appMessageError } from '@/locale/app_error';
+import type { MessageKey } from '@/locale/i18n';
 
 let origin = API_ORIGIN;
 let injectedFetch: typeof fetch | undefined;
@@ -237,9 +239,9 @@ function compactJson(root: unknown): string {
  * Ends a failed request by its error body: the back end's `error` text, the fallback when it
  * gives none, or the parse or shape error of a body that is not a JSON object.
  */
-export function failFromErrorBody(reply: Reply, fallback: string): never {
+export function failFromErrorBody(reply: Reply, fallback: MessageKey): never {
   const error = readObject(reply).error;
-  if (error === undefined || error === null) throw new MessageError(fallback);
+  if (error === undefined || error === null) throw appMessageError(fallback);
   if (typeof error === 'string') throw new MessageError(error);
   throw new MessageError(typeof error === 'object' ? compactJson(error) : String(error));
 }

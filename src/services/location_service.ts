@@ -1,5 +1,5 @@
 import { REFUSE_MOCKED_LOCATION } from '@/location_config';
-import { MessageError } from '@/errors';
+import { appMessageError } from '@/locale/app_error';
 import * as location from '@/platform/location';
 
 export interface Position {
@@ -18,23 +18,19 @@ export interface Position {
  */
 async function getCurrentLocation(): Promise<Position> {
   if (!(await location.servicesEnabled())) {
-    throw new MessageError('Location service is disabled. Please enable it in settings.');
+    throw appMessageError('location.serviceDisabled');
   }
   let permission = await location.checkPermission();
   if (permission === 'denied') {
     permission = await location.requestPermission();
-    if (permission === 'denied') throw new MessageError('Location permission denied.');
+    if (permission === 'denied') throw appMessageError('location.permissionDenied');
   }
   if (permission === 'deniedForever') {
-    throw new MessageError(
-      'Location permission permanently denied. Please enable it in app settings.',
-    );
+    throw appMessageError('location.permissionDeniedForever');
   }
   const { latitude, longitude, mocked } = await location.currentPosition();
   if (mocked && REFUSE_MOCKED_LOCATION) {
-    throw new MessageError(
-      'This phone reports a simulated location. Turn off the app that sets it, then try again.',
-    );
+    throw appMessageError('location.mocked');
   }
   return { latitude, longitude };
 }

@@ -7,7 +7,7 @@ export const UserService = {
   /** The record as the back end knows it now; storing it is the caller's business. */
   async getCurrentUser(accessToken: string): Promise<User> {
     const reply = await send({ method: 'GET', path: '/api/mobile/users/me', token: accessToken });
-    if (reply.status !== 200) failFromErrorBody(reply, 'Failed to fetch user profile');
+    if (reply.status !== 200) failFromErrorBody(reply, 'profile.fetchFailed');
     const user = readObject(reply).user;
     if (!isJsonObject(user)) throw new ShapeError('Expected a JSON object in user');
     return User.fromJson(user);
@@ -23,6 +23,6 @@ export const UserService = {
       body: { newPassword },
     });
     // A 200 is success whatever its body says.
-    if (reply.status !== 200) failFromErrorBody(reply, 'Failed to change password');
+    if (reply.status !== 200) failFromErrorBody(reply, 'profile.changeFailed');
   },
 };

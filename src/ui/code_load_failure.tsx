@@ -5,19 +5,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { raisedButtonStyle } from './theme';
+import { t } from '@/locale/i18n';
 
-export const CODE_LOAD_FAILURE_TEXT =
-  'Kestora could not load this part of the app. Check your connection and try again.';
+import { raisedButtonStyle } from './theme';
 
 export function CodeLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.box}>
       <Text variant="bodyLarge" style={styles.text}>
-        {CODE_LOAD_FAILURE_TEXT}
+        {t('codeLoad.text')}
       </Text>
       <Button mode="contained" {...raisedButtonStyle} onPress={onRetry}>
-        Try again
+        {t('codeLoad.retry')}
       </Button>
     </View>
   );

@@ -4,6 +4,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { t } from '@/locale/i18n';
+
 import { contentColumnStyle } from './theme';
 import { useBackPress } from './use_back_press';
 
@@ -22,7 +24,11 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
         {/* Not Appbar.BackAction: its icon bypasses the app's icon setting and is an unnamed image on the web. */}
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={goHome} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel={t('placeholder.back')}
+          onPress={goHome}
+        />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 
+import { t } from '@/locale/i18n';
+
 import { useNotices } from './notices';
 import { exitApp, useBackPress } from './use_back_press';
 
@@ -18,7 +20,7 @@ export function useExitOnSecondBack(): void {
     const last = lastBackPressTime.current;
     if (last === null || now - last > EXIT_WINDOW_MS) {
       lastBackPressTime.current = now;
-      notices.show('Press back again to exit', { durationMs: EXIT_WINDOW_MS });
+      notices.show(t('home.exitHint'), { durationMs: EXIT_WINDOW_MS });
     } else {
       exitApp();
     }

@@ -30,7 +30,9 @@ async function buildPageStart() {
   const result = await esbuild.build({
     stdin: {
       contents:
-        "import { startPage } from './page_start';\nstartPage(document, () => localStorage);\n",
+        "import { startPage, startPageLanguage } from './page_start';\n" +
+        'const language = startPageLanguage(document.documentElement, navigator.languages);\n' +
+        'startPage(document, () => localStorage, language);\n',
       resolveDir: __dirname,
       sourcefile: 'page_start_entry.ts',
       loader: 'ts',

@@ -4,7 +4,7 @@ import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 
 import type { PageStorage } from '../app/kept_sign_in';
 
-import { startPage } from './page_start';
+import { startPage, startPageLanguage } from './page_start';
 
 const member = JSON.stringify(memberJson);
 
@@ -68,4 +68,32 @@ describe("the page's start script", () => {
     }
     expect(shown()).toBe(true);
   });
+});
+
+describe('the language of the page', () => {
+  it.each([
+    [['hi-IN', 'en-US'], 'hi', 'hi-IN'],
+    [['hi'], 'hi', 'hi-IN'],
+    [['en-GB', 'hi-IN'], 'en', 'en-US'],
+    [['bn-IN'], 'en', 'en-US'],
+    [[], 'en', 'en-US'],
+  ] as const)('a browser preferring %j gets %p, <html lang="%s">', (preferred, language, lang) => {
+    const html = { lang: 'en-US' };
+    expect(startPageLanguage(html, preferred)).toBe(language);
+    expect(html.lang).toBe(lang);
+  });
+
+  it.each([
+    ['shell', saved],
+    ['signed-out', none],
+  ] as const)(
+    'a Hindi browser never sees the English %s page, then the root is shown',
+    (content, storage) => {
+      const { root, document, shown } = pageWith(content);
+      startPage(document, storage, 'hi');
+      expect(root.children).toEqual([]);
+      expect(root.inert).toBe(false);
+      expect(shown()).toBe(true);
+    },
+  );
 });

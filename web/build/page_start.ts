@@ -12,6 +12,10 @@
  *   dropped (the app sends the member to the sign-in page), and a signed-out page is what the
  *   app is about to draw.
  *
+ * - The pages are pre-rendered in English: for a browser whose first language is another of the
+ *   app's, the content is dropped and the app draws the page in that language. The page's
+ *   `<html lang>` says which language it is in.
+ *
  * A page that is kept stays up, inert (shown, but nothing in it can be focused, typed into or
  * pressed), until the app replaces it with its own drawing of the same page in one step
  * (app/prerendered_page.web.ts). The page's style hides the root until this script (or, should
@@ -19,15 +23,38 @@
  *
  * Built on its own into a file of the export (export_web.cjs): the page runs no inline script.
  */
+import { type Language, languageForTag, PAGE_LANG } from '@/locale/language';
+
 import { keptSignInToken, type PageStorage } from '../app/kept_sign_in';
 import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 
+/** The language the pre-rendered pages are in. */
+const PRERENDERED_LANGUAGE: Language = 'en';
+
+/**
+ * The app's language for the browser's preferred languages (as the app reads them at start:
+ * expo-localization gives `navigator.languages`), written into the page's `<html lang>`.
+ */
+export function startPageLanguage(
+  html: Pick<HTMLElement, 'lang'>,
+  preferred: readonly string[],
+): Language {
+  const language = languageForTag(preferred[0]);
+  html.lang = PAGE_LANG[language];
+  return language;
+}
+
 /** Keeps or drops the pre-rendered content of `document`'s root, then shows the root. */
-export function startPage(document: Pick<Document, 'getElementById'>, storage: () => PageStorage) {
+export function startPage(
+  document: Pick<Document, 'getElementById'>,
+  storage: () => PageStorage,
+  language: Language = PRERENDERED_LANGUAGE,
+) {
   const root = document.getElementById('root');
   if (root === null) return;
   const shell = document.getElementById(SIGNED_IN_SHELL_ID) !== null;
-  if ((keptSignInToken(storage) !== null) !== shell) root.replaceChildren();
-  else if (root.hasChildNodes()) root.inert = true;
+  if (language !== PRERENDERED_LANGUAGE || (keptSignInToken(storage) !== null) !== shell) {
+    root.replaceChildren();
+  } else if (root.hasChildNodes()) root.inert = true;
   root.setAttribute(ROOT_DECIDED_ATTRIBUTE, '');
 }

@@ -1,7 +1,13 @@
+import { t } from '@/locale/i18n';
 import { PlaceholderFrame } from '@/ui/placeholder_frame';
 
 export default function ConvertedClientsScreen() {
-  return <PlaceholderFrame title="Converted Clients" text="Converted Clients Screen" />;
+  return (
+    <PlaceholderFrame
+      title={t('placeholder.convertedClients')}
+      text={t('placeholder.convertedClientsText')}
+    />
+  );
 }
 
 export { ConvertedClientsScreen };

@@ -1,7 +1,13 @@
+import { t } from '@/locale/i18n';
 import { PlaceholderFrame } from '@/ui/placeholder_frame';
 
 export default function FieldVisitLeadsScreen() {
-  return <PlaceholderFrame title="Field Visit Leads" text="Field Visit Leads Screen" />;
+  return (
+    <PlaceholderFrame
+      title={t('placeholder.fieldVisitLeads')}
+      text={t('placeholder.fieldVisitLeadsText')}
+    />
+  );
 }
 
 export { FieldVisitLeadsScreen };

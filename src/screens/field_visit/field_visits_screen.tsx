@@ -1,7 +1,13 @@
+import { t } from '@/locale/i18n';
 import { PlaceholderFrame } from '@/ui/placeholder_frame';
 
 export default function FieldVisitsScreen() {
-  return <PlaceholderFrame title="Field Visits" text="Field Visits Screen" />;
+  return (
+    <PlaceholderFrame
+      title={t('placeholder.fieldVisits')}
+      text={t('placeholder.fieldVisitsText')}
+    />
+  );
 }
 
 export { FieldVisitsScreen };

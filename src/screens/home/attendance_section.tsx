@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
+import { t } from '@/locale/i18n';
 import type { AttendanceStatus } from '@/services/attendance_service';
 import { Spinner } from '@/ui/spinner';
 import { appColors, CARD_ELEVATION, raisedButtonStyle } from '@/ui/theme';
@@ -74,7 +75,7 @@ export function AttendanceSection({
               color={clockedIn ? appColors.success : appColors.warning}
             />
             <Text variant="titleMedium" style={styles.panelTitle}>
-              Today&apos;s Attendance
+              {t('attendance.title')}
             </Text>
           </View>
           <PanelBody content={isLoading ? null : content} />
@@ -92,7 +93,7 @@ export function AttendanceSection({
           disabled={isMarking || clockedIn}
           onPress={() => onMark('CLOCK_IN')}
         >
-          Clock In
+          {t('attendance.clockIn')}
         </Button>
         <Button
           mode="contained"
@@ -104,7 +105,7 @@ export function AttendanceSection({
           disabled={isMarking || !clockedIn}
           onPress={() => onMark('CLOCK_OUT')}
         >
-          Clock Out
+          {t('attendance.clockOut')}
         </Button>
       </View>
     </View>

@@ -2,10 +2,14 @@
 import { memo } from 'react';
 import { Button, Text } from 'react-native-paper';
 
+import { t } from '@/locale/i18n';
 import { AppDialog } from '@/ui/app_dialog';
 import { raisedButtonStyle } from '@/ui/theme';
 
-/** Settings can be offered only for a switched-off service, not for a refused permission. */
+/**
+ * Settings can be offered only for a switched-off service, not for a refused permission. Read
+ * from the failure's English text, whatever language the dialog shows.
+ */
 export function offersSettings(message: string): boolean {
   return message.includes('disabled') || message.includes('service');
 }
@@ -13,6 +17,8 @@ export function offersSettings(message: string): boolean {
 interface LocationDialogProps {
   visible: boolean;
   message: string;
+  /** The failure's English text, whatever the language shown. */
+  englishMessage: string;
   onClose: () => void;
   onOpenSettings: () => void;
 }
@@ -20,6 +26,7 @@ interface LocationDialogProps {
 export const LocationDialog = memo(function LocationDialog({
   visible,
   message,
+  englishMessage,
   onClose,
   onOpenSettings,
 }: LocationDialogProps) {
@@ -27,21 +34,19 @@ export const LocationDialog = memo(function LocationDialog({
     <AppDialog
       visible={visible}
       onDismiss={onClose}
-      title="Location Required"
+      title={t('location.title')}
       actions={[
-        offersSettings(message) ? (
+        offersSettings(englishMessage) ? (
           <Button key="settings" mode="contained" {...raisedButtonStyle} onPress={onOpenSettings}>
-            Open Settings
+            {t('location.openSettings')}
           </Button>
         ) : null,
         <Button key="ok" mode="text" onPress={onClose}>
-          OK
+          {t('location.ok')}
         </Button>,
       ]}
     >
-      <Text variant="bodyMedium">
-        {`${message}\n\nLocation is required for attendance marking.`}
-      </Text>
+      <Text variant="bodyMedium">{`${message}\n\n${t('location.required')}`}</Text>
     </AppDialog>
   );
 });

@@ -5,7 +5,8 @@
 import { takeEarlyStatus } from '@web/first_page';
 import { useCallback, useEffect, useState } from 'react';
 
-import { errorMessage, errorText, isCodeLoadFailure } from '@/errors';
+import { errorEnglishMessage, errorMessage, errorText, isCodeLoadFailure } from '@/errors';
+import { t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
 import type { LocationService } from '@/services/location_service';
@@ -35,8 +36,9 @@ export interface Attendance {
   isPulling: boolean;
   onPull: () => Promise<void>;
   mark: (type: MarkType) => void;
-  /** Why the last mark took no position; the dialog that says so. */
+  /** Why the last mark took no position, and the same in English; the dialog that says so. */
   locationMessage: string;
+  locationEnglishMessage: string;
   locationDialog: AnswerDialog<void>;
   openLocationSettings: () => void;
   /** The position fix's code could not be loaded; `retryCodeLoad` loads it again. */
@@ -61,6 +63,7 @@ export function useAttendance(): Attendance {
   const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(early?.settled ?? null);
   const [isPulling, setIsPulling] = useState(false);
   const [locationMessage, setLocationMessage] = useState('');
+  const [locationEnglishMessage, setLocationEnglishMessage] = useState('');
   const [codeLoadFailed, setCodeLoadFailed] = useState(false);
 
   // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
@@ -75,7 +78,7 @@ export function useAttendance(): Attendance {
       }
     } catch (error) {
       if (mounted.current) {
-        notices.show(`Failed to load attendance: ${errorText(error)}`, { tone: 'warning' });
+        notices.show(t('attendance.loadFailed', { error: errorText(error) }), { tone: 'warning' });
       }
     } finally {
       if (mounted.current) setIsLoading(false);
@@ -95,6 +98,7 @@ export function useAttendance(): Attendance {
         setCodeLoadFailed(true);
       } else {
         setLocationMessage(errorMessage(error));
+        setLocationEnglishMessage(errorEnglishMessage(error));
         await locationDialog.ask();
       }
       if (mounted.current) setIsMarking(false);
@@ -114,7 +118,7 @@ export function useAttendance(): Attendance {
       if (mounted.current) notices.show(errorMessage(error), { tone: 'failure' });
     }
     if (marked && mounted.current) {
-      notices.show(type === 'CLOCK_IN' ? 'Clocked in successfully' : 'Clocked out successfully', {
+      notices.show(t(type === 'CLOCK_IN' ? 'attendance.clockedIn' : 'attendance.clockedOut'), {
         tone: 'success',
       });
       // The buttons stay disabled until the new status is in.
@@ -164,6 +168,7 @@ export function useAttendance(): Attendance {
     onPull,
     mark: (type) => void _markAttendance(type),
     locationMessage,
+    locationEnglishMessage,
     locationDialog,
     openLocationSettings,
     codeLoadFailed,

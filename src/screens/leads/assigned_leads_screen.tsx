@@ -1,7 +1,13 @@
+import { t } from '@/locale/i18n';
 import { PlaceholderFrame } from '@/ui/placeholder_frame';
 
 export default function AssignedLeadsScreen() {
-  return <PlaceholderFrame title="Assigned Leads" text="Assigned Leads Screen" />;
+  return (
+    <PlaceholderFrame
+      title={t('placeholder.assignedLeads')}
+      text={t('placeholder.assignedLeadsText')}
+    />
+  );
 }
 
 export { AssignedLeadsScreen };

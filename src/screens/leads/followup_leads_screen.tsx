@@ -1,7 +1,13 @@
+import { t } from '@/locale/i18n';
 import { PlaceholderFrame } from '@/ui/placeholder_frame';
 
 export default function FollowupLeadsScreen() {
-  return <PlaceholderFrame title="Follow Up Leads" text="Follow Up Leads Screen" />;
+  return (
+    <PlaceholderFrame
+      title={t('placeholder.followUpLeads')}
+      text={t('placeholder.followUpLeadsText')}
+    />
+  );
 }
 
 export { FollowupLeadsScreen };

@@ -1,0 +1,112 @@
+/**
+ * The English catalog, the source of every other: each key with its text exactly as the app
+ * shows it. Texts are ICU messages: `{name}` is filled in by the code, and an apostrophe before
+ * `{` or `}` would quote it (none of these texts needs that).
+ */
+export const messages = {
+  'login.subtitle': 'Sign in to continue',
+  'login.email': 'Email',
+  'login.password': 'Password',
+  'login.showPassword': 'Show password',
+  'login.hidePassword': 'Hide password',
+  'login.submit': 'Login',
+  'login.emailMissing': 'Please enter your email',
+  'login.emailInvalid': 'Please enter a valid email',
+  'login.passwordMissing': 'Please enter your password',
+  'login.failed': 'Login failed',
+
+  'home.profile': 'Profile',
+  'home.exitHint': 'Press back again to exit',
+
+  'attendance.title': "Today's Attendance",
+  'attendance.none': 'No attendance marked today',
+  'attendance.clockIn': 'Clock In',
+  'attendance.clockOut': 'Clock Out',
+  'attendance.notClockedIn': 'Not clocked in',
+  'attendance.workHours': 'Work Hours',
+  'attendance.hours': '{hours} hours',
+  'attendance.am': 'AM',
+  'attendance.pm': 'PM',
+  'attendance.loadFailed': 'Failed to load attendance: {error}',
+  'attendance.fetchFailed': "Failed to fetch today's attendance",
+  'attendance.markFailed': 'Failed to mark attendance',
+  'attendance.clockedIn': 'Clocked in successfully',
+  'attendance.clockedOut': 'Clocked out successfully',
+
+  'location.title': 'Location Required',
+  'location.required': 'Location is required for attendance marking.',
+  'location.openSettings': 'Open Settings',
+  'location.ok': 'OK',
+  'location.serviceDisabled': 'Location service is disabled. Please enable it in settings.',
+  'location.permissionDenied': 'Location permission denied.',
+  'location.permissionDeniedForever':
+    'Location permission permanently denied. Please enable it in app settings.',
+  'location.mocked':
+    'This phone reports a simulated location. Turn off the app that sets it, then try again.',
+  'location.deviceSwitchedOff': 'The location service on the device is disabled.',
+  'location.deviceAccessDenied': 'Access to the location of the device is denied by the user.',
+  'location.notDeclared':
+    'Permission definitions are not found. Please make sure you have added the necessary definitions to the configuration file (e.g. the AndroidManifest.xml on Android or the Info.plist on iOS).',
+  'location.fixFailed': 'Something went wrong while listening for position updates.',
+
+  'cards.leads': 'Leads',
+  'cards.assignedLeads': 'Assigned Leads',
+  'cards.followUp': 'Follow Up',
+  'cards.fieldVisit': 'Field Visit',
+  'cards.fieldVisitLeads': 'Leads',
+  'cards.fieldVisits': 'Field Visits',
+  'cards.clientLogin': 'Client Login',
+  'cards.convertedClients': 'Converted Clients',
+  'cards.clientLoginEntry': 'Client Login',
+
+  'placeholder.back': 'Back',
+  'placeholder.assignedLeads': 'Assigned Leads',
+  'placeholder.assignedLeadsText': 'Assigned Leads Screen',
+  'placeholder.followUpLeads': 'Follow Up Leads',
+  'placeholder.followUpLeadsText': 'Follow Up Leads Screen',
+  'placeholder.fieldVisitLeads': 'Field Visit Leads',
+  'placeholder.fieldVisitLeadsText': 'Field Visit Leads Screen',
+  'placeholder.fieldVisits': 'Field Visits',
+  'placeholder.fieldVisitsText': 'Field Visits Screen',
+  'placeholder.clientLogin': 'Client Login',
+  'placeholder.clientLoginText': 'Client Login Screen',
+  'placeholder.convertedClients': 'Converted Clients',
+  'placeholder.convertedClientsText': 'Converted Clients Screen',
+
+  'profile.title': 'Profile',
+  'profile.back': 'Back',
+  'profile.refresh': 'Refresh',
+  'profile.goodMorning': 'Good Morning',
+  'profile.goodAfternoon': 'Good Afternoon',
+  'profile.goodEvening': 'Good Evening',
+  'profile.noUser': 'No user data available',
+  'profile.role': 'Role',
+  'profile.phone': 'Phone',
+  'profile.workLocation': 'Work Location',
+  'profile.status': 'Status',
+  'profile.active': 'Active',
+  'profile.inactive': 'Inactive',
+  'profile.changePassword': 'Change Password',
+  'profile.logout': 'Logout',
+  'profile.cancel': 'Cancel',
+  'profile.change': 'Change',
+  'profile.newPassword': 'New Password',
+  'profile.confirmPassword': 'Confirm Password',
+  'profile.logoutQuestion': 'Are you sure you want to logout?',
+  'profile.passwordMissing': 'Please enter a password',
+  'profile.passwordsDiffer': 'Passwords do not match',
+  'profile.passwordChanged': 'Password changed successfully',
+  'profile.refreshFailed': 'Failed to refresh profile: {error}',
+  'profile.fetchFailed': 'Failed to fetch user profile',
+  'profile.changeFailed': 'Failed to change password',
+
+  'notFound.title': 'Page Not Found',
+  'notFound.text': 'No route for {path}',
+  'notFound.home': 'Home',
+
+  'codeLoad.text':
+    'Kestora could not load this part of the app. Check your connection and try again.',
+  'codeLoad.retry': 'Try again',
+} as const;
+
+export type MessageKey = keyof typeof messages;

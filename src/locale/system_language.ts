@@ -1,0 +1,20 @@
+/**
+ * The language chosen from the system: the first language the phone (or, on the web, the
+ * browser) prefers, read at start and never stored. Pre-rendered web pages are English; the
+ * page's start script keeps them from a browser of another language (web/build/page_start.ts).
+ */
+import { isPrerendering } from '@web/first_page';
+import { getLocales } from 'expo-localization';
+
+import { activateLanguage } from './i18n';
+import { type Language, languageForTag } from './language';
+
+export function systemLanguage(): Language {
+  if (isPrerendering()) return 'en';
+  return languageForTag(getLocales()[0]?.languageTag);
+}
+
+/** Before the root is first drawn. */
+export function activateSystemLanguage(): void {
+  activateLanguage(systemLanguage());
+}

@@ -1,0 +1,276 @@
+/**
+ * The screens with the phone set to Hindi: every text of the app's own from the Hindi catalog,
+ * accessible names included, and what the back end sent shown as it came.
+ */
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { MessageError } from '@/errors';
+import { appMessageError } from '@/locale/app_error';
+import { messages as hindi } from '@/locale/catalogs/hi';
+import { activateLanguage } from '@/locale/i18n';
+import { AttendanceService } from '@/services/attendance_service';
+import { LocationService } from '@/services/location_service';
+import { UserService } from '@/services/user_service';
+import { renderWithProviders } from '@testing/providers';
+
+import { HomeScreen } from './home_screen';
+import { AssignedLeadsScreen } from './leads/assigned_leads_screen';
+import { LoginScreen } from './login_screen';
+import { ProfileScreen } from './profile_screen';
+import {
+  fakeAuth,
+  memberJson,
+  settle,
+  shownNotice,
+  signedIn,
+  untilGone,
+} from '@testing/screen_test_kit';
+
+const mockReplace = jest.fn();
+jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+
+jest.mock('@/services/attendance_service', () => ({
+  ...jest.requireActual('@/services/attendance_service'),
+  AttendanceService: { getTodayStatus: jest.fn(), markAttendance: jest.fn() },
+}));
+
+jest.mock('@/services/user_service', () => ({
+  UserService: { getCurrentUser: jest.fn(), changePassword: jest.fn() },
+}));
+
+jest.mock('@/services/location_service', () => {
+  const actual = jest.requireActual('@/services/location_service');
+  return {
+    LocationService: {
+      ...actual.LocationService,
+      getCurrentLocation: jest.fn(),
+      openLocationSettings: jest.fn(),
+    },
+  };
+});
+
+const getTodayStatus = jest.mocked(AttendanceService.getTodayStatus);
+const markAttendance = jest.mocked(AttendanceService.markAttendance);
+const getCurrentLocation = jest.mocked(LocationService.getCurrentLocation);
+const changePassword = jest.mocked(UserService.changePassword);
+
+beforeEach(() => {
+  activateLanguage('hi');
+  jest.restoreAllMocks();
+  mockReplace.mockReset();
+  getTodayStatus.mockReset().mockResolvedValue({});
+  markAttendance.mockReset().mockResolvedValue(undefined);
+  getCurrentLocation.mockReset().mockResolvedValue({ latitude: 23.3441, longitude: 85.3096 });
+  changePassword.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  activateLanguage('en');
+  jest.useRealTimers();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('sign-in in Hindi', () => {
+  it('labels the form from the catalog and keeps the app name', () => {
+    renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
+    expect(screen.getByText('Kestora')).toBeOnTheScreen();
+    expect(screen.getByText('आगे बढ़ने के लिए लॉगिन करें')).toBeOnTheScreen();
+    expect(screen.getByLabelText('ईमेल')).toBeOnTheScreen();
+    expect(screen.getByLabelText('पासवर्ड')).toBeOnTheScreen();
+    fireEvent.press(button(hindi['login.showPassword']));
+    expect(button(hindi['login.hidePassword'])).toBeOnTheScreen();
+    expect(button('लॉगिन')).toBeEnabled();
+  });
+
+  it.each([
+    ['', '', [hindi['login.emailMissing'], hindi['login.passwordMissing']]],
+    ['asha.example.com', 'secret', [hindi['login.emailInvalid']]],
+  ])('email %j and password %j → %j', (email, password, shown) => {
+    renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
+    fireEvent.changeText(screen.getByLabelText('ईमेल'), email);
+    fireEvent.changeText(screen.getByLabelText('पासवर्ड'), password);
+    fireEvent.press(button('लॉगिन'));
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it("shows the back end's refusal as it was sent", async () => {
+    const made = fakeAuth();
+    made.auth.login.mockRejectedValueOnce(new MessageError('Invalid email or password'));
+    renderWithProviders(<LoginScreen />, { auth: made.provider });
+    fireEvent.changeText(screen.getByLabelText('ईमेल'), memberJson.email);
+    fireEvent.changeText(screen.getByLabelText('पासवर्ड'), 'wrong');
+    fireEvent.press(button('लॉगिन'));
+    await settle();
+    expect(shownNotice()?.text).toBe('Invalid email or password');
+  });
+});
+
+describe('home in Hindi', () => {
+  async function renderHome(status: Record<string, unknown> = {}) {
+    getTodayStatus.mockResolvedValueOnce(status);
+    const { provider } = await signedIn();
+    renderWithProviders(<HomeScreen />, { auth: provider });
+    await settle();
+  }
+
+  it('shows the panel, the buttons and the cards from the catalog', async () => {
+    await renderHome();
+    expect(screen.getByText('आज की हाज़िरी')).toBeOnTheScreen();
+    expect(screen.getByText(hindi['attendance.none'])).toBeOnTheScreen();
+    expect(button('क्लॉक इन')).toBeEnabled();
+    expect(button('क्लॉक आउट')).toBeDisabled();
+    expect(button(hindi['home.profile'])).toBeOnTheScreen();
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      hindi['cards.leads'],
+      hindi['cards.fieldVisit'],
+    ]);
+    for (const key of [
+      'cards.assignedLeads',
+      'cards.followUp',
+      'cards.fieldVisitLeads',
+      'cards.fieldVisits',
+    ] as const) {
+      expect(screen.getByRole('button', { name: hindi[key] })).toBeOnTheScreen();
+    }
+  });
+
+  it('shows the rows with Hindi AM and PM, the clock rule unchanged', async () => {
+    await renderHome({
+      status: 'CHECKED_OUT',
+      attendance: {
+        checkInTime: '2025-09-01T09:13:00',
+        checkOutTime: '2025-09-01T12:30:00Z',
+        workHours: 8.5,
+      },
+    });
+    const rows = within(screen.getByTestId('attendance-panel'))
+      .getAllByText(/.+/)
+      .map((node) => node.props.children);
+    expect(rows).toEqual([
+      'आज की हाज़िरी',
+      'क्लॉक इन',
+      '09:13 पूर्वाह्न',
+      'क्लॉक आउट',
+      '12:30 अपराह्न',
+      'काम के घंटे',
+      '8.50 घंटे',
+    ]);
+  });
+
+  it('says a mark succeeded', async () => {
+    await renderHome();
+    fireEvent.press(button('क्लॉक इन'));
+    await settle();
+    expect(markAttendance).toHaveBeenCalledTimes(1);
+    expect(shownNotice()?.text).toBe('क्लॉक इन हो गया');
+  });
+
+  it('says a load failed with the translated prefix and message', async () => {
+    getTodayStatus.mockRejectedValueOnce(appMessageError('attendance.fetchFailed'));
+    const { provider } = await signedIn();
+    renderWithProviders(<HomeScreen />, { auth: provider });
+    await settle();
+    expect(shownNotice()?.text).toBe('हाज़िरी लोड नहीं हो सकी: Exception: आज की हाज़िरी नहीं मिल सकी');
+  });
+
+  it.each([
+    ['location.serviceDisabled', true],
+    ['location.permissionDenied', false],
+    ['location.mocked', false],
+  ] as const)('a failed fix (%s): the dialog in Hindi, Open Settings %p', async (key, settings) => {
+    await renderHome();
+    getCurrentLocation.mockRejectedValueOnce(appMessageError(key));
+    fireEvent.press(button('क्लॉक इन'));
+    await settle();
+    expect(screen.getByText('लोकेशन ज़रूरी है')).toBeOnTheScreen();
+    expect(screen.getByText(`${hindi[key]}\n\nहाज़िरी लगाने के लिए लोकेशन ज़रूरी है।`)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'सेटिंग्स खोलें' }) !== null).toBe(settings);
+    fireEvent.press(button('ठीक है'));
+    await untilGone(() => screen.queryByText('लोकेशन ज़रूरी है'));
+  });
+});
+
+describe('profile in Hindi', () => {
+  async function renderProfile() {
+    const { provider } = await signedIn();
+    renderWithProviders(<ProfileScreen />, { auth: provider });
+    await settle();
+  }
+
+  it.each([
+    [new Date(2025, 8, 1, 11, 59), 'सुप्रभात', 'सोमवार, सितंबर 01, 2025'],
+    [new Date(2025, 8, 2, 12, 0), 'नमस्कार', 'मंगलवार, सितंबर 02, 2025'],
+    [new Date(2025, 11, 31, 17, 0), 'शुभ संध्या', 'बुधवार, दिसंबर 31, 2025'],
+  ])('at %s greets with %s and shows %s', async (now, greeting, date) => {
+    jest.useFakeTimers({
+      now,
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setTimeout',
+        'setImmediate',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    await renderProfile();
+    expect(screen.getByText(greeting)).toBeOnTheScreen();
+    expect(screen.getByText(date)).toBeOnTheScreen();
+  });
+
+  it("labels the record in Hindi and shows the back end's values as sent", async () => {
+    await renderProfile();
+    for (const text of [
+      'Asha Rao',
+      'SENIOR',
+      'asha@example.com',
+      '+91 98765 43210',
+      'Ranchi Office',
+      'भूमिका',
+      'फ़ोन',
+      'काम की जगह',
+      'स्थिति',
+      'सक्रिय',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(button('वापस')).toBeOnTheScreen();
+    expect(button('रीफ़्रेश करें')).toBeOnTheScreen();
+    expect(screen.getByText('प्रोफ़ाइल')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['', '', 'पासवर्ड डालें'],
+    ['new-secret', 'other', 'दोनों पासवर्ड एक जैसे नहीं हैं'],
+  ])('the password dialog with %j and %j says %j', async (password, confirmation, notice) => {
+    await renderProfile();
+    fireEvent.press(button('पासवर्ड बदलें'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('नया पासवर्ड'), password);
+    fireEvent.changeText(screen.getByLabelText('पासवर्ड दोबारा डालें'), confirmation);
+    fireEvent.press(button('बदलें'));
+    expect(shownNotice()?.text).toBe(notice);
+    expect(changePassword).not.toHaveBeenCalled();
+    fireEvent.press(button('रद्द करें'));
+    await untilGone(() => screen.queryByLabelText('नया पासवर्ड'));
+  });
+
+  it('asks before signing out, in Hindi', async () => {
+    await renderProfile();
+    fireEvent.press(button('लॉगआउट'));
+    await settle();
+    expect(screen.getByText('क्या आप सच में लॉगआउट करना चाहते हैं?')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'लॉगआउट' })).toHaveLength(2);
+    expect(button('रद्द करें')).toBeOnTheScreen();
+  });
+});
+
+it('shows a placeholder screen in Hindi', async () => {
+  const { provider } = await signedIn();
+  renderWithProviders(<AssignedLeadsScreen />, { auth: provider });
+  expect(screen.getByText('मिली हुई लीड्स')).toBeOnTheScreen();
+  expect(screen.getByText('मिली हुई लीड्स स्क्रीन')).toBeOnTheScreen();
+  expect(button('वापस')).toBeOnTheScreen();
+});
