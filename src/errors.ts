@@ -22,18 +22,53 @@ export class MessageError extends Error {
   }
 }
 
-/** A body that could not be decoded or is not JSON, or a Content-Type that is not a media type. */
-export class ParseError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+/**
+ * A parse or shape failure in the catalogs' terms: a key and the values of its placeholders. The
+ * error's message is the English text; the member reads it in the shown language.
+ */
+export interface FaultWords {
+  readonly key: string;
+  readonly values?: Readonly<Record<string, string>>;
+}
+
+let wordFault: ((words: FaultWords) => string) | undefined;
+
+/**
+ * How parse and shape failures are put into words for the member: the catalogs set it at start.
+ * Without it they read in English. (This module comes with the member record into the web page's
+ * start script, which must not bring the catalogs along.)
+ */
+export function setFaultWording(wording: ((words: FaultWords) => string) | undefined): void {
+  wordFault = wording;
+}
+
+/** Its text form is its kind, then its words in the shown language. */
+class WordedError extends Error {
+  readonly words: FaultWords | undefined;
+
+  constructor(message: string, words: FaultWords | undefined, options?: { cause?: unknown }) {
     super(message, options);
+    this.words = words;
+  }
+
+  override toString(): string {
+    const shown = this.words !== undefined && wordFault ? wordFault(this.words) : this.message;
+    return `${this.name}: ${shown}`;
+  }
+}
+
+/** A body that could not be decoded or is not JSON, or a Content-Type that is not a media type. */
+export class ParseError extends WordedError {
+  constructor(message: string, options?: { cause?: unknown; words?: FaultWords }) {
+    super(message, options?.words, options);
     this.name = 'ParseError';
   }
 }
 
 /** A JSON value of another kind than the reader needs. */
-export class ShapeError extends Error {
-  constructor(message: string) {
-    super(message);
+export class ShapeError extends WordedError {
+  constructor(message: string, words?: FaultWords) {
+    super(message, words);
     this.name = 'ShapeError';
   }
 }

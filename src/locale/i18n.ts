@@ -9,6 +9,8 @@
  */
 import { setupI18n } from '@lingui/core';
 
+import { setFaultWording } from '@/errors';
+
 import type { MessageKey } from './catalogs/en';
 import { COMPILED_CATALOGS } from './compiled_catalogs';
 import type { Language } from './language';
@@ -24,6 +26,9 @@ export function activateLanguage(language: Language): void {
 }
 
 activateLanguage('en');
+
+// Parse and shape failures read in the shown language too; every key they name is the catalog's.
+setFaultWording(({ key, values }) => t(key as MessageKey, values));
 
 /** The language the app is shown in. */
 export function currentLanguage(): Language {

@@ -35,35 +35,45 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fault(where: string, expected: string): never {
-  throw new ShapeError(`${where}: expected ${expected}`);
+/** What a member field must be, in English and as the catalogs' key for "{where}: expected …". */
+const EXPECTED = {
+  string: ['a string', 'fault.expectedString'],
+  stringOrNull: ['a string or null', 'fault.expectedStringOrNull'],
+  boolean: ['a boolean', 'fault.expectedBoolean'],
+  object: ['an object', 'fault.expectedObject'],
+  objectOrNull: ['an object or null', 'fault.expectedObjectOrNull'],
+} as const;
+
+function fault(where: string, expected: keyof typeof EXPECTED): never {
+  const [english, key] = EXPECTED[expected];
+  throw new ShapeError(`${where}: expected ${english}`, { key, values: { where } });
 }
 
 function text(json: JsonObject, key: string, root: string): string {
   const value = json[key];
-  return typeof value === 'string' ? value : fault(`${root}.${key}`, 'a string');
+  return typeof value === 'string' ? value : fault(`${root}.${key}`, 'string');
 }
 
 /** Missing and null both mean none. */
 function optionalText(json: JsonObject, key: string, root: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : fault(`${root}.${key}`, 'a string or null');
+  return typeof value === 'string' ? value : fault(`${root}.${key}`, 'stringOrNull');
 }
 
 function flag(json: JsonObject, key: string, root: string): boolean {
   const value = json[key];
-  return typeof value === 'boolean' ? value : fault(`${root}.${key}`, 'a boolean');
+  return typeof value === 'boolean' ? value : fault(`${root}.${key}`, 'boolean');
 }
 
 function readWorkLocation(json: unknown, root: string): WorkLocation {
-  if (!isObject(json)) fault(root, 'an object');
+  if (!isObject(json)) fault(root, 'object');
   return Object.freeze({ id: text(json, 'id', root), name: text(json, 'name', root) });
 }
 
 // Keys are read in record order, so the first broken key is the one reported.
 function readUser(json: unknown, root: string): User {
-  if (!isObject(json)) fault(root, 'an object');
+  if (!isObject(json)) fault(root, 'object');
   const id = text(json, 'id', root);
   const email = text(json, 'email', root);
   const name = text(json, 'name', root);
@@ -74,7 +84,7 @@ function readUser(json: unknown, root: string): User {
   const place = json.workLocation;
   let workLocation: WorkLocation | null = null;
   if (place !== undefined && place !== null) {
-    if (!isObject(place)) fault(`${root}.workLocation`, 'an object or null');
+    if (!isObject(place)) fault(`${root}.workLocation`, 'objectOrNull');
     workLocation = readWorkLocation(place, `${root}.workLocation`);
   }
   const isActive = flag(json, 'isActive', root);

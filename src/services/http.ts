@@ -124,7 +124,9 @@ const MEDIA_TYPE = new RegExp(
 function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   if (!MEDIA_TYPE.test(contentType)) {
-    throw new ParseError(`Content-Type is not a media type: ${JSON.stringify(contentType)}`);
+    throw new ParseError(`Content-Type is not a media type: ${JSON.stringify(contentType)}`, {
+      words: { key: 'fault.contentType', values: { value: JSON.stringify(contentType) } },
+    });
   }
   const { type, parameters } = parseMediaType(contentType);
   if (parameters.charset !== undefined) {
@@ -148,7 +150,10 @@ function decodeUtf8(bytes: Uint8Array): string {
   try {
     return decoder.decode(bytes);
   } catch (e) {
-    throw new ParseError('The response body is not valid UTF-8', { cause: e });
+    throw new ParseError('The response body is not valid UTF-8', {
+      cause: e,
+      words: { key: 'fault.notUtf8' },
+    });
   }
 }
 
@@ -159,7 +164,11 @@ export function decodeText(reply: Reply): string {
       return decodeUtf8(reply.body);
     case 'us-ascii': {
       const at = reply.body.findIndex((b) => b > 0x7f);
-      if (at >= 0) throw new ParseError(`The response body is not US-ASCII (byte ${at})`);
+      if (at >= 0) {
+        throw new ParseError(`The response body is not US-ASCII (byte ${at})`, {
+          words: { key: 'fault.notAscii', values: { at: String(at) } },
+        });
+      }
       return decodeLatin1(reply.body);
     }
     case 'iso-8859-1':
@@ -173,14 +182,20 @@ export function readJson(reply: Reply): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
-    throw new ParseError('The response body is not JSON', { cause: e });
+    throw new ParseError('The response body is not JSON', {
+      cause: e,
+      words: { key: 'fault.notJson' },
+    });
   }
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'string' ? 'a string' : `a ${typeof value}`;
+/** A JSON value's kind, in English and as the catalogs' key for "got …". */
+function kindOf(value: unknown): { english: string; key: string } {
+  if (value === null) return { english: 'null', key: 'fault.gotNull' };
+  if (Array.isArray(value)) return { english: 'an array', key: 'fault.gotArray' };
+  if (typeof value === 'string') return { english: 'a string', key: 'fault.gotString' };
+  if (typeof value === 'boolean') return { english: 'a boolean', key: 'fault.gotBoolean' };
+  return { english: `a ${typeof value}`, key: 'fault.gotNumber' };
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -191,7 +206,10 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function readObject(reply: Reply): Record<string, unknown> {
   const value = readJson(reply);
   if (!isJsonObject(value)) {
-    throw new ShapeError(`Expected a JSON object in the response, got ${kindOf(value)}`);
+    const kind = kindOf(value);
+    throw new ShapeError(`Expected a JSON object in the response, got ${kind.english}`, {
+      key: kind.key,
+    });
   }
   return value;
 }

@@ -9,7 +9,8 @@ export const UserService = {
     const reply = await send({ method: 'GET', path: '/api/mobile/users/me', token: accessToken });
     if (reply.status !== 200) failFromErrorBody(reply, 'profile.fetchFailed');
     const user = readObject(reply).user;
-    if (!isJsonObject(user)) throw new ShapeError('Expected a JSON object in user');
+    if (!isJsonObject(user))
+      throw new ShapeError('Expected a JSON object in user', { key: 'fault.userNotObject' });
     return User.fromJson(user);
   },
 

@@ -107,6 +107,22 @@ export const messages = {
   'codeLoad.text':
     'Kestora could not load this part of the app. Check your connection and try again.',
   'codeLoad.retry': 'Try again',
+
+  'fault.contentType': 'Content-Type is not a media type: {value}',
+  'fault.notUtf8': 'The response body is not valid UTF-8',
+  'fault.notAscii': 'The response body is not US-ASCII (byte {at})',
+  'fault.notJson': 'The response body is not JSON',
+  'fault.gotNull': 'Expected a JSON object in the response, got null',
+  'fault.gotArray': 'Expected a JSON object in the response, got an array',
+  'fault.gotString': 'Expected a JSON object in the response, got a string',
+  'fault.gotNumber': 'Expected a JSON object in the response, got a number',
+  'fault.gotBoolean': 'Expected a JSON object in the response, got a boolean',
+  'fault.userNotObject': 'Expected a JSON object in user',
+  'fault.expectedString': '{where}: expected a string',
+  'fault.expectedStringOrNull': '{where}: expected a string or null',
+  'fault.expectedBoolean': '{where}: expected a boolean',
+  'fault.expectedObject': '{where}: expected an object',
+  'fault.expectedObjectOrNull': '{where}: expected an object or null',
 } as const;
 
 export type MessageKey = keyof typeof messages;

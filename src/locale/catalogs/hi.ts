@@ -108,4 +108,20 @@ export const messages: Record<MessageKey, string> = {
   'codeLoad.text':
     'Kestora ऐप का यह हिस्सा लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें।',
   'codeLoad.retry': 'दोबारा कोशिश करें',
+
+  'fault.contentType': 'Content-Type सही मीडिया टाइप नहीं है: {value}',
+  'fault.notUtf8': 'सर्वर का जवाब सही UTF-8 में नहीं है',
+  'fault.notAscii': 'सर्वर का जवाब US-ASCII में नहीं है (बाइट {at})',
+  'fault.notJson': 'सर्वर का जवाब JSON नहीं है',
+  'fault.gotNull': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर null मिला',
+  'fault.gotArray': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर array मिला',
+  'fault.gotString': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर string मिला',
+  'fault.gotNumber': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर number मिला',
+  'fault.gotBoolean': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर boolean मिला',
+  'fault.userNotObject': 'user में JSON ऑब्जेक्ट चाहिए था',
+  'fault.expectedString': '{where}: टेक्स्ट चाहिए था',
+  'fault.expectedStringOrNull': '{where}: टेक्स्ट या null चाहिए था',
+  'fault.expectedBoolean': '{where}: true या false चाहिए था',
+  'fault.expectedObject': '{where}: ऑब्जेक्ट चाहिए था',
+  'fault.expectedObjectOrNull': '{where}: ऑब्जेक्ट या null चाहिए था',
 };
