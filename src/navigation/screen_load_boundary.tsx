@@ -4,10 +4,9 @@
  * the reason, with a way to load it again. The system back action does there what the screen's
  * own would do. Any other error goes on up.
  */
-import { useRouter } from './router';
 // Added to expo-router by patches/expo-router+57.0.32.patch.
 import { retryFailedRouteLoads } from 'expo-router/build/useScreens';
-import { Component, type ReactNode, useCallback } from 'react';
+import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -15,7 +14,7 @@ import { isCodeLoadFailure } from '@/errors';
 import { APP_NAME } from '@/locale/i18n';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { contentColumnStyle } from '@/ui/theme';
-import { useBackPress } from '@/ui/use_back_press';
+import { useBackLeadsHome } from '@/ui/use_back_leads_home';
 import { useExitOnSecondBack } from '@/ui/use_exit_on_second_back';
 
 import { HOME_PATH, LOGIN_PATH } from './guard';
@@ -70,12 +69,7 @@ function ExitOnSecondBack() {
 
 /** Every other signed-in screen's: back leads home. (The sign-in screen keeps the system's.) */
 function BackLeadsHome() {
-  const router = useRouter();
-  const goHome = useCallback(() => router.replace(HOME_PATH), [router]);
-  useBackPress(() => {
-    goHome();
-    return true;
-  });
+  useBackLeadsHome();
   return null;
 }
 

@@ -2,7 +2,6 @@
  * The member's own record as the sign-in state holds it, with a refresh from the back end and
  * the two account actions: changing the password and signing out.
  */
-import { useRouter } from '@/navigation/router';
 import { type ReactElement, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -27,7 +26,7 @@ import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
 import { appColors, CARD_ELEVATION, contentColumnStyle, textFieldStyle } from '@/ui/theme';
-import { useBackPress } from '@/ui/use_back_press';
+import { useBackLeadsHome } from '@/ui/use_back_leads_home';
 import { useMountedRef } from '@/ui/use_mounted';
 
 import { avatarLetter, formatLongDate, greetingForHour } from './profile_format';
@@ -41,7 +40,6 @@ export default function ProfileScreen() {
   // Drawing follows every notification; actions read the token once, at the moment they run.
   const { user } = useAuth();
   const auth = useAuthProvider();
-  const router = useRouter();
   const notices = useNotices();
   const mounted = useMountedRef();
   const { colors } = useTheme();
@@ -52,12 +50,7 @@ export default function ProfileScreen() {
   const [newPasswordInput, setNewPasswordInput] = useState('');
   const [confirmPasswordInput, setConfirmPasswordInput] = useState('');
 
-  const goHome = () => router.replace('/home');
-
-  useBackPress(() => {
-    goHome();
-    return true;
-  });
+  const goHome = useBackLeadsHome();
 
   async function _refreshProfile(): Promise<void> {
     setIsRefreshing(true);

@@ -1,24 +1,15 @@
 /** The frame every not-yet-built feature screen shares: a title bar with a way home, and a line. */
-import { useRouter } from '@/navigation/router';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 
 import { contentColumnStyle } from './theme';
-import { useBackPress } from './use_back_press';
+import { useBackLeadsHome } from './use_back_leads_home';
 
 export function PlaceholderFrame({ title, text }: { title: string; text: string }) {
-  const router = useRouter();
   const { colors } = useTheme();
-  const goHome = useCallback(() => router.replace('/home'), [router]);
-
-  // Back always leads home, never to whatever was shown before.
-  useBackPress(() => {
-    goHome();
-    return true;
-  });
+  const goHome = useBackLeadsHome();
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
