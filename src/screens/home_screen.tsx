@@ -130,8 +130,8 @@ export default function HomeScreen() {
 
       <LocationDialog
         visible={attendance.locationDialog.visible}
-        message={attendance.locationMessage}
-        englishMessage={attendance.locationEnglishMessage}
+        message={attendance.locationFailure.message}
+        englishMessage={attendance.locationFailure.english}
         onClose={attendance.locationDialog.answer}
         onOpenSettings={attendance.openLocationSettings}
       />

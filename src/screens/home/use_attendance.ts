@@ -28,6 +28,11 @@ async function loadLocationService(): Promise<typeof LocationService> {
   return locationService;
 }
 
+export interface LocationFailure {
+  readonly message: string;
+  readonly english: string;
+}
+
 export interface Attendance {
   /** The status last loaded; null before any. */
   todayStatus: AttendanceStatus | null;
@@ -36,9 +41,8 @@ export interface Attendance {
   isPulling: boolean;
   onPull: () => Promise<void>;
   mark: (type: MarkType) => void;
-  /** Why the last mark took no position, and the same in English; the dialog that says so. */
-  locationMessage: string;
-  locationEnglishMessage: string;
+  /** Why the last mark took no position, as shown and in English; the dialog that says so. */
+  locationFailure: LocationFailure;
   locationDialog: AnswerDialog<void>;
   openLocationSettings: () => void;
   /** The position fix's code could not be loaded; `retryCodeLoad` loads it again. */
@@ -62,8 +66,10 @@ export function useAttendance(): Attendance {
   const [isMarking, setIsMarking] = useState(false);
   const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(early?.settled ?? null);
   const [isPulling, setIsPulling] = useState(false);
-  const [locationMessage, setLocationMessage] = useState('');
-  const [locationEnglishMessage, setLocationEnglishMessage] = useState('');
+  const [locationFailure, setLocationFailure] = useState<LocationFailure>({
+    message: '',
+    english: '',
+  });
   const [codeLoadFailed, setCodeLoadFailed] = useState(false);
 
   // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
@@ -97,8 +103,7 @@ export function useAttendance(): Attendance {
         // Not a location failure: the code that takes positions never arrived.
         setCodeLoadFailed(true);
       } else {
-        setLocationMessage(errorMessage(error));
-        setLocationEnglishMessage(errorEnglishMessage(error));
+        setLocationFailure({ message: errorMessage(error), english: errorEnglishMessage(error) });
         await locationDialog.ask();
       }
       if (mounted.current) setIsMarking(false);
@@ -167,8 +172,7 @@ export function useAttendance(): Attendance {
     isPulling,
     onPull,
     mark: (type) => void _markAttendance(type),
-    locationMessage,
-    locationEnglishMessage,
+    locationFailure,
     locationDialog,
     openLocationSettings,
     codeLoadFailed,
