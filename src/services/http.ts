@@ -9,8 +9,8 @@
 import { parse as parseMediaType } from 'content-type';
 
 import { API_ORIGIN, parseApiOrigin } from '@/config';
-import { MessageError, ParseError, ShapeError } from '@/errors';
-import { appMessageError } from '@/locale/app_error';
+import { MessageError } from '@/errors';
+import { appMessageError, appParseError, appShapeError } from '@/locale/app_error';
 import type { MessageKey } from '@/locale/i18n';
 
 let origin = API_ORIGIN;
@@ -124,9 +124,7 @@ const MEDIA_TYPE = new RegExp(
 function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   if (!MEDIA_TYPE.test(contentType)) {
-    throw new ParseError(`Content-Type is not a media type: ${JSON.stringify(contentType)}`, {
-      words: { key: 'fault.contentType', values: { value: JSON.stringify(contentType) } },
-    });
+    throw appParseError('fault.contentType', { value: JSON.stringify(contentType) });
   }
   const { type, parameters } = parseMediaType(contentType);
   if (parameters.charset !== undefined) {
@@ -150,10 +148,7 @@ function decodeUtf8(bytes: Uint8Array): string {
   try {
     return decoder.decode(bytes);
   } catch (e) {
-    throw new ParseError('The response body is not valid UTF-8', {
-      cause: e,
-      words: { key: 'fault.notUtf8' },
-    });
+    throw appParseError('fault.notUtf8', undefined, e);
   }
 }
 
@@ -165,9 +160,7 @@ export function decodeText(reply: Reply): string {
     case 'us-ascii': {
       const at = reply.body.findIndex((b) => b > 0x7f);
       if (at >= 0) {
-        throw new ParseError(`The response body is not US-ASCII (byte ${at})`, {
-          words: { key: 'fault.notAscii', values: { at: String(at) } },
-        });
+        throw appParseError('fault.notAscii', { at: String(at) });
       }
       return decodeLatin1(reply.body);
     }
@@ -182,20 +175,17 @@ export function readJson(reply: Reply): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
-    throw new ParseError('The response body is not JSON', {
-      cause: e,
-      words: { key: 'fault.notJson' },
-    });
+    throw appParseError('fault.notJson', undefined, e);
   }
 }
 
-/** A JSON value's kind, in English and as the catalogs' key for "got …". */
-function kindOf(value: unknown): { english: string; key: string } {
-  if (value === null) return { english: 'null', key: 'fault.gotNull' };
-  if (Array.isArray(value)) return { english: 'an array', key: 'fault.gotArray' };
-  if (typeof value === 'string') return { english: 'a string', key: 'fault.gotString' };
-  if (typeof value === 'boolean') return { english: 'a boolean', key: 'fault.gotBoolean' };
-  return { english: `a ${typeof value}`, key: 'fault.gotNumber' };
+/** The catalogs' key for "expected a JSON object, got …" by the kind of value. */
+function gotKey(value: unknown): MessageKey {
+  if (value === null) return 'fault.gotNull';
+  if (Array.isArray(value)) return 'fault.gotArray';
+  if (typeof value === 'string') return 'fault.gotString';
+  if (typeof value === 'boolean') return 'fault.gotBoolean';
+  return 'fault.gotNumber';
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -206,10 +196,7 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function readObject(reply: Reply): Record<string, unknown> {
   const value = readJson(reply);
   if (!isJsonObject(value)) {
-    const kind = kindOf(value);
-    throw new ShapeError(`Expected a JSON object in the response, got ${kind.english}`, {
-      key: kind.key,
-    });
+    throw appShapeError(gotKey(value));
   }
   return value;
 }

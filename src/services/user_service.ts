@@ -1,5 +1,5 @@
 /** The signed-in member's own record: fetching it and setting a new password. */
-import { ShapeError } from '@/errors';
+import { appShapeError } from '@/locale/app_error';
 import { User } from '@/models/user_model';
 import { failFromErrorBody, isJsonObject, readObject, send } from '@/services/http';
 
@@ -9,8 +9,7 @@ export const UserService = {
     const reply = await send({ method: 'GET', path: '/api/mobile/users/me', token: accessToken });
     if (reply.status !== 200) failFromErrorBody(reply, 'profile.fetchFailed');
     const user = readObject(reply).user;
-    if (!isJsonObject(user))
-      throw new ShapeError('Expected a JSON object in user', { key: 'fault.userNotObject' });
+    if (!isJsonObject(user)) throw appShapeError('fault.userNotObject');
     return User.fromJson(user);
   },
 
