@@ -7,16 +7,8 @@ import zlib from 'node:zlib';
 
 import { COMPILE_HINT } from './compile_hints.cjs';
 import { exportWeb } from './export_web.cjs';
-import { inlineScripts } from './page_scripts.cjs';
+import { inlineScripts, pageFiles } from './page_scripts.cjs';
 import { isCopy, worthCompressing } from './precompress.cjs';
-
-/** Every page file of a web export. */
-function pagesOf(outputDir) {
-  return fs
-    .readdirSync(outputDir, { recursive: true })
-    .filter((name) => name.endsWith('.html'))
-    .map((name) => ({ name, html: fs.readFileSync(path.join(outputDir, name), 'utf8') }));
-}
 
 /** The files of a web export worth compressing (not the copies themselves), by their names. */
 function compressibleOf(outputDir) {
@@ -58,7 +50,9 @@ test('two web exports built at once each carry their own origin, and only that',
     }
     // Any host can serve the pages under `script-src 'self'`: each runs only files of the export,
     // its start script among them.
-    for (const { name, html } of pagesOf(outputDir)) {
+    for (const file of pageFiles(outputDir)) {
+      const name = path.relative(outputDir, file);
+      const html = fs.readFileSync(file, 'utf8');
       assert.deepEqual(inlineScripts(html), [], `${name} runs inline scripts`);
       const start = html.match(/<script src="(\/_expo\/static\/js\/web\/page_start-\w+\.js)">/);
       assert.ok(start, `${name} does not load the start script`);

@@ -101,4 +101,4 @@ async function moveScriptsOutOfPages(distDir) {
   return { script: src, pages };
 }
 
-module.exports = { PAGE_START_SRC, inlineScripts, moveScriptsOutOfPages };
+module.exports = { PAGE_START_SRC, inlineScripts, moveScriptsOutOfPages, pageFiles };
