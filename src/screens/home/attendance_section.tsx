@@ -74,7 +74,7 @@ export function AttendanceSection({
               size={28}
               color={clockedIn ? appColors.success : appColors.warning}
             />
-            <Text variant="titleMedium" style={styles.panelTitle}>
+            <Text variant="titleLarge" style={styles.panelTitle}>
               {t('attendance.title')}
             </Text>
           </View>
