@@ -5,7 +5,18 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, TELECALLER, test, withoutTheAppsCode } from './fixtures';
+import {
+  AGENT,
+  expect,
+  homeLoaded,
+  type Member,
+  SENIOR,
+  signIn,
+  SUPERVISOR,
+  TELECALLER,
+  test,
+  withoutTheAppsCode,
+} from './fixtures';
 
 /**
  * Records whether the sign-in form was ever drawn: the check runs in every frame from the page's
@@ -55,6 +66,78 @@ test('with a saved sign-in, /home shows its shell at once, inert, until the app 
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
   await expect(page.locator('#signed-in-shell')).toHaveCount(0);
 });
+
+/**
+ * Records, from the page's first frame, when each of the browser's largest-paint candidates was
+ * painted, and when the app's drawing replaced the pre-rendered shell.
+ */
+async function watchLargestPaints(
+  page: Page,
+): Promise<() => Promise<{ paints: number[]; shellLeftAt?: number }>> {
+  await page.addInitScript(() => {
+    const state = globalThis as unknown as {
+      __paints: number[];
+      __paintObserver: PerformanceObserver;
+      __shellLeftAt?: number;
+    };
+    state.__paints = [];
+    state.__paintObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.__paints.push(entry.startTime);
+    });
+    state.__paintObserver.observe({ type: 'largest-contentful-paint', buffered: true });
+    let shellSeen = false;
+    new MutationObserver(() => {
+      if (document.getElementById('signed-in-shell') !== null) shellSeen = true;
+      else if (shellSeen && state.__shellLeftAt === undefined) {
+        state.__shellLeftAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(async () => {
+      // Candidates are reported a frame or so after their paint.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const state = globalThis as unknown as {
+        __paints: number[];
+        __paintObserver: PerformanceObserver;
+        __shellLeftAt?: number;
+      };
+      for (const entry of state.__paintObserver.takeRecords()) state.__paints.push(entry.startTime);
+      return { paints: state.__paints, shellLeftAt: state.__shellLeftAt };
+    });
+}
+
+// The page's largest text is the shell's (the panel's title), so the largest paint is the
+// pre-rendered page's first: nothing the app draws afterwards, for any role or status, is larger.
+const LARGEST_PAINT_CASES: [string, Member, ('CLOCK_IN' | 'CLOCK_OUT')[]][] = [
+  ['a telecaller with nothing marked', TELECALLER, []],
+  ['a field agent with nothing marked', AGENT, []],
+  ['a senior who is clocked in', SENIOR, ['CLOCK_IN']],
+  [
+    'a supervisor who has clocked in and out (every card, every row)',
+    SUPERVISOR,
+    ['CLOCK_IN', 'CLOCK_OUT'],
+  ],
+];
+
+for (const [who, member, marks] of LARGEST_PAINT_CASES) {
+  test(`/home for ${who}: its largest paint is the pre-rendered shell's`, async ({
+    page,
+    backend,
+  }) => {
+    const token = await backend.signIn(member.email);
+    for (const type of marks) await backend.mark(token, type, '23.3441,85.3096');
+    await signIn(page, member.email);
+    const largestPaints = await watchLargestPaints(page);
+    await page.reload();
+    await homeLoaded(page);
+
+    const { paints, shellLeftAt } = await largestPaints();
+    expect(shellLeftAt, 'the app replaced the shell').toBeDefined();
+    expect(paints.length).toBeGreaterThan(0);
+    expect(Math.max(...paints)).toBeLessThan(shellLeftAt ?? 0);
+  });
+}
 
 test('signed out, the /home shell is dropped before it shows', async ({ page }) => {
   await withoutTheAppsCode(page);

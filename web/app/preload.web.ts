@@ -24,23 +24,15 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * What the page asks for right after its first drawing (today's status on /home) is shown before
- * this starts, so that the background load never holds it up on a slow network.
- */
-const SETTLE_MS = 1500;
-
-/**
  * Once per page: after its load event, once the app's first drawing has been painted (two frames
- * on from the call, made once the drawing is committed) and a while has passed, at the browser's
- * first idle moment, so that none of it competes with showing the page.
+ * on from the call, made once the drawing is committed), at the browser's first idle moment, so
+ * that none of it competes with showing the page.
  */
 export function preloadAppCode(): void {
   if (scheduled || typeof window === 'undefined') return;
   scheduled = true;
   const afterPaint = () =>
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => setTimeout(() => whenIdle(() => void loadAppCode()), SETTLE_MS)),
-    );
+    requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(() => void loadAppCode())));
   if (document.readyState === 'complete') afterPaint();
   else window.addEventListener('load', afterPaint, { once: true });
 }

@@ -114,7 +114,8 @@ export function AttendanceSection({
 
 const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  panelTitle: { fontWeight: 'bold' },
+  // Wraps rather than running past the card on a narrow screen or with large system text.
+  panelTitle: { fontWeight: 'bold', flexShrink: 1 },
   panelSpinner: { marginTop: 16 },
   panelLine: { marginTop: 16 },
   infoRow: {
