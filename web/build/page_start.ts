@@ -11,7 +11,6 @@
  * - Without one, start-up ends signed out (storage that cannot be read included): the shell is
  *   dropped (the app sends the member to the sign-in page), and a signed-out page is what the
  *   app is about to draw.
- *
  * - The pages are pre-rendered in English: for a browser whose first language is another of the
  *   app's, the content is dropped and the app draws the page in that language. The page's
  *   `<html lang>` says which language it is in.
