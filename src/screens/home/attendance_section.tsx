@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { t } from '@/locale/i18n';
+import { type MessageKey, t } from '@/locale/i18n';
 import type { AttendanceStatus } from '@/services/attendance_service';
 import { Spinner } from '@/ui/spinner';
 import { appColors, CARD_ELEVATION, raisedButtonStyle } from '@/ui/theme';
@@ -38,6 +38,38 @@ function PanelBody({ content }: { content: AttendancePanelContent | null }) {
     <View style={styles.panelLine}>
       {content.rows.map(([label, value]) => _buildAttendanceInfo(label, value))}
     </View>
+  );
+}
+
+/** How each mark's button looks: Clock In green with a sign-in icon, Clock Out orange. */
+const MARK_BUTTONS: Record<MarkType, { label: MessageKey; icon: string; color: string }> = {
+  CLOCK_IN: { label: 'attendance.clockIn', icon: 'login', color: appColors.success },
+  CLOCK_OUT: { label: 'attendance.clockOut', icon: 'logout', color: appColors.warning },
+};
+
+function MarkButton({
+  type,
+  disabled,
+  onMark,
+}: {
+  type: MarkType;
+  disabled: boolean;
+  onMark: (type: MarkType) => void;
+}) {
+  const { label, icon, color } = MARK_BUTTONS[type];
+  return (
+    <Button
+      mode="contained"
+      {...raisedButtonStyle}
+      style={[raisedButtonStyle.style, styles.markButton]}
+      icon={icon}
+      buttonColor={color}
+      textColor={appColors.onColor}
+      disabled={disabled}
+      onPress={() => onMark(type)}
+    >
+      {t(label)}
+    </Button>
   );
 }
 
@@ -83,30 +115,8 @@ export function AttendanceSection({
       </Card>
 
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          {...raisedButtonStyle}
-          style={[raisedButtonStyle.style, styles.markButton]}
-          icon="login"
-          buttonColor={appColors.success}
-          textColor={appColors.onColor}
-          disabled={isMarking || clockedIn}
-          onPress={() => onMark('CLOCK_IN')}
-        >
-          {t('attendance.clockIn')}
-        </Button>
-        <Button
-          mode="contained"
-          {...raisedButtonStyle}
-          style={[raisedButtonStyle.style, styles.markButton]}
-          icon="logout"
-          buttonColor={appColors.warning}
-          textColor={appColors.onColor}
-          disabled={isMarking || !clockedIn}
-          onPress={() => onMark('CLOCK_OUT')}
-        >
-          {t('attendance.clockOut')}
-        </Button>
+        <MarkButton type="CLOCK_IN" disabled={isMarking || clockedIn} onMark={onMark} />
+        <MarkButton type="CLOCK_OUT" disabled={isMarking || !clockedIn} onMark={onMark} />
       </View>
     </View>
   );
