@@ -1,5 +1,5 @@
 /**
- * The rule for EXPO_PUBLIC_REFUSE_MOCKED_LOCATION, shared by the app (config.ts) and by the build
+ * The rule for EXPO_PUBLIC_REFUSE_MOCKED_LOCATION, shared by the app (location_config.ts) and by the build
  * (app.config.ts, which Expo evaluates under plain Node: hence plain CommonJS here).
  *
  * The firm opts in with exactly `true`. Anything else but the ways of saying "off" stops the

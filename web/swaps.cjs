@@ -1,8 +1,8 @@
 /**
- * Library modules that the browser's build takes from elsewhere (metro.config.js), each for the
+ * Library modules that the browser's build takes from elsewhere (metro.cjs), each for the
  * module named by `from` asking for `request`: parts that the first page would carry without
- * ever using them. src/navigation/web_build_swaps.node.test.ts checks that each still applies
- * and is still safe, and the README says what to re-check on an upgrade. Pre-rendering (a Node
+ * ever using them. swaps.node.test.ts checks that each still applies and is still safe, and the
+ * README says what to re-check on an upgrade. Pre-rendering (a Node
  * bundle) and phones keep the originals.
  */
 const path = require('node:path');

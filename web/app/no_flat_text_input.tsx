@@ -1,7 +1,7 @@
 /**
  * Stands in, in the browser only, for Paper's flat text field (web/swaps.cjs): every text
  * field of the app is outlined, so the flat one would cost the first page its code and never be
- * drawn. src/navigation/web_build_swaps.node.test.ts fails when a text field without
+ * drawn. web/swaps.node.test.ts fails when a text field without
  * mode="outlined" appears; this stops the drawing of one that gets past it.
  */
 export default function NoFlatTextInput(): never {

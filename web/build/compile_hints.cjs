@@ -6,7 +6,7 @@
  * while it downloads, off the main thread (on this build's first page it took about a third off
  * the blocking time). Other browsers read the hint as a plain comment.
  *
- * CommonJS, like the build script that runs it (scripts/export_web.cjs).
+ * CommonJS, like the build script that runs it (export_web.cjs).
  */
 const fs = require('node:fs');
 const path = require('node:path');
