@@ -8,8 +8,11 @@ import type { Language } from './language';
 
 export const CATALOGS: Readonly<Record<Language, Readonly<Record<string, string>>>> = { en, hi };
 
+/** Every catalog of `CATALOGS`, each text compiled. */
 export function compileCatalogs(): Record<Language, Messages> {
   const compile = (catalog: Readonly<Record<string, string>>): Messages =>
     Object.fromEntries(Object.entries(catalog).map(([key, text]) => [key, compileMessage(text)]));
-  return { en: compile(en), hi: compile(hi) };
+  return Object.fromEntries(
+    Object.entries(CATALOGS).map(([language, catalog]) => [language, compile(catalog)]),
+  ) as Record<Language, Messages>;
 }
