@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   AGENT,
   expect,
+  grantPosition,
   homeLoaded,
   SENIOR,
   signIn,
@@ -143,8 +144,7 @@ test.describe('signed in', () => {
   }
 
   test('home screen clocked in, with its success notice', async ({ page, context, baseURL }) => {
-    await context.grantPermissions(['geolocation'], { origin: baseURL });
-    await context.setGeolocation({ latitude: 23.3441, longitude: 85.3096 });
+    await grantPosition(context, baseURL);
     await signIn(page, TELECALLER.email);
     await page.getByRole('button', { name: 'Clock In' }).click();
     await expect(page.getByRole('alert')).toHaveText('Clocked in successfully');

@@ -1,9 +1,18 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { AGENT, expect, homeLoaded, SENIOR, signIn, TELECALLER, test } from './fixtures';
+import {
+  AGENT,
+  expect,
+  grantPosition,
+  homeLoaded,
+  RANCHI,
+  SENIOR,
+  signIn,
+  TELECALLER,
+  test,
+} from './fixtures';
 import { expectNotice, NOTICE_COLORS } from './notices';
 
-const RANCHI = { latitude: 23.3441, longitude: 85.3096 };
 const NEAR_RANCHI = { latitude: 23.35, longitude: 85.3 };
 
 const TINT = { clockedIn: 'rgb(232, 245, 233)', notClockedIn: 'rgb(255, 243, 224)' };
@@ -11,15 +20,6 @@ const TINT = { clockedIn: 'rgb(232, 245, 233)', notClockedIn: 'rgb(255, 243, 224
 // The browser's clock runs in another zone than the back end's (UTC, global setup): the panel
 // must show the back end's clock times as they came, never turned into the browser's zone.
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-async function grantPosition(
-  context: BrowserContext,
-  baseURL: string | undefined,
-  position: { latitude: number; longitude: number },
-): Promise<void> {
-  await context.grantPermissions(['geolocation'], { origin: baseURL });
-  await context.setGeolocation(position);
-}
 
 /**
  * How the panel shows a mark made at an instant: "hh:mm a" of the back end's clock then. The back

@@ -3,7 +3,13 @@
  * each test), the seeded members, no refusal by the page's security policy, and signing in the
  * way a member does.
  */
-import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Page,
+  test as base,
+} from '@playwright/test';
 
 import { SEED_MEMBERS } from '../server/db';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
@@ -192,6 +198,19 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await homeLoaded(page);
+}
+
+/** Where the tests' phones are, unless a test moves them. */
+export const RANCHI = { latitude: 23.3441, longitude: 85.3096 };
+
+/** The page may take positions, and the browser reports `position`. */
+export async function grantPosition(
+  context: BrowserContext,
+  baseURL: string | undefined,
+  position: { latitude: number; longitude: number } = RANCHI,
+): Promise<void> {
+  await context.grantPermissions(['geolocation'], { origin: baseURL });
+  await context.setGeolocation(position);
 }
 
 /** The app's home screen is up (not the page's shell) and its panel has left its spinner. */

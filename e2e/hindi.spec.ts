@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { messages as english } from '../src/locale/catalogs/en';
 import { messages as hindi } from '../src/locale/catalogs/hi';
-import { DEMO_PASSWORD, expect, SENIOR, test, withoutTheAppsCode } from './fixtures';
+import { DEMO_PASSWORD, expect, grantPosition, SENIOR, test, withoutTheAppsCode } from './fixtures';
 import { expectNotice } from './notices';
 
 test.use({ locale: 'hi-IN', timezoneId: 'Asia/Kolkata' });
@@ -84,8 +84,7 @@ test('a Hindi member signs in, marks, opens a screen and the profile, and signs 
   await button(page, 'ठीक है').click();
   await expect(dialog).toHaveCount(0);
 
-  await context.grantPermissions(['geolocation'], { origin: baseURL });
-  await context.setGeolocation({ latitude: 23.3441, longitude: 85.3096 });
+  await grantPosition(context, baseURL);
   await button(page, 'क्लॉक इन').click();
   await expectNotice(page, 'क्लॉक इन हो गया');
   const panel = page.getByTestId('attendance-panel-container');

@@ -3,9 +3,18 @@
  * page does not show, and of clocking in, is loaded in the background once the page is idle. A
  * script that still cannot be loaded is shown as that failure, with a way to load it again.
  */
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { API, expect, expectCounts, homeLoaded, signIn, SUPERVISOR, test } from './fixtures';
+import {
+  API,
+  expect,
+  expectCounts,
+  grantPosition,
+  homeLoaded,
+  signIn,
+  SUPERVISOR,
+  test,
+} from './fixtures';
 
 const FAILURE_TEXT =
   'Kestora could not load this part of the app. Check your connection and try again.';
@@ -22,18 +31,13 @@ function fetched(page: Page, name: string): Promise<boolean> {
   );
 }
 
-async function allowPosition(context: BrowserContext, baseURL: string | undefined) {
-  await context.grantPermissions(['geolocation'], { origin: baseURL });
-  await context.setGeolocation({ latitude: 23.3441, longitude: 85.3096 });
-}
-
 test('loaded once, the app opens every screen and takes positions with the network gone', async ({
   page,
   context,
   baseURL,
   backend,
 }) => {
-  await allowPosition(context, baseURL);
+  await grantPosition(context, baseURL);
   await signIn(page, SUPERVISOR.email);
   // A morning's first visit: the page is loaded afresh, and left idle for a moment.
   await page.reload();
@@ -98,7 +102,7 @@ test('Clock In without the code that takes positions says so, and Try again load
   baseURL,
   backend,
 }) => {
-  await allowPosition(context, baseURL);
+  await grantPosition(context, baseURL);
   await page.route(script('location_service'), (route) => route.abort());
   await signIn(page, SUPERVISOR.email);
   await backend.clearRequests();

@@ -2,7 +2,16 @@
  * How many requests each action sends, counted by the back end itself, per API path. Each count
  * is checked once it is reached and again after a pause, so that a late duplicate shows too.
  */
-import { API, expect, expectCounts, homeLoaded, signIn, TELECALLER, test } from './fixtures';
+import {
+  API,
+  expect,
+  expectCounts,
+  grantPosition,
+  homeLoaded,
+  signIn,
+  TELECALLER,
+  test,
+} from './fixtures';
 import { expectNotice } from './notices';
 
 test('sign-in sends one sign-in request; the home screen it opens, one status request', async ({
@@ -35,8 +44,7 @@ test('a successful mark sends one mark and one status request', async ({
   baseURL,
   backend,
 }) => {
-  await context.grantPermissions(['geolocation'], { origin: baseURL });
-  await context.setGeolocation({ latitude: 23.3441, longitude: 85.3096 });
+  await grantPosition(context, baseURL);
   await signIn(page, TELECALLER.email);
   await backend.clearRequests();
 
