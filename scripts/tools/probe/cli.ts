@@ -1,12 +1,13 @@
 /**
  * `npm run probe -- <origin> [--mark] [--json]`: the command line of the probe. The account comes
  * from the environment only, so that the password is never on a command line, in a shell's
- * history or in the process list. Exit code 0: every step passed; 1: a step failed; 2: the
- * command or a setting is wrong, and nothing was sent.
+ * history or in the process list. Exit code 0: no step failed (a mark that the account's day
+ * rules out is not tried, which is no failure); 1: a step failed; 2: the command or a setting is
+ * wrong, and nothing was sent, or the back end refused the account's sign-in.
  */
 import { parseApiOrigin } from '@/config';
 
-import { runProbe, type StepResult } from './run';
+import { runProbe, type Outcome, type StepResult } from './run';
 
 export const USAGE = `Usage: npm run probe -- <origin> [--mark] [--json]
 
@@ -15,7 +16,8 @@ Checks a back end against what the Kestora app needs, sending exactly what the a
   --mark     also clock in and clock out (the back end records them: use a test account)
   --json     print one JSON document of the steps instead of lines
 The account: KESTORA_PROBE_EMAIL and KESTORA_PROBE_PASSWORD in the environment.
-Exit code: 0 every step passed, 1 a step failed, 2 a usage or setting error.`;
+Exit code: 0 no step failed (marks the account made today already are not tried),
+1 a step failed, 2 a usage or setting error, or the back end refused the account.`;
 
 export interface Output {
   readonly out: (text: string) => void;
@@ -66,14 +68,35 @@ function readCommand(argv: readonly string[], env: Environment): Command | 'help
   return { origin, mark, json, email, password };
 }
 
-function summary(results: readonly StepResult[]): string {
-  const failed = results.filter((r) => r.outcome === 'fail').length;
-  const skipped = results.filter((r) => r.outcome === 'skipped').length;
-  if (failed === 0 && skipped === 0) {
-    return `All ${results.length} steps passed: the app can work with this back end.`;
+const count = (results: readonly StepResult[], outcome: Outcome) =>
+  results.filter((r) => r.outcome === outcome).length;
+
+/** The last line, and the exit code it stands for. */
+function verdict(results: readonly StepResult[]): { line: string; code: number } {
+  if (count(results, 'refused') > 0) {
+    return {
+      line:
+        'The back end refused the sign-in of the account in KESTORA_PROBE_EMAIL: check it and ' +
+        'KESTORA_PROBE_PASSWORD. Nothing after the sign-in was tried.',
+      code: 2,
+    };
   }
+  const failed = count(results, 'fail');
+  const skipped = count(results, 'skipped');
   const not = skipped > 0 ? `, ${skipped} not tried` : '';
-  return `${failed} of ${results.length} steps failed${not}: the app would fail against this back end.`;
+  if (failed > 0) {
+    return {
+      line: `${failed} of ${results.length} steps failed${not}: the app would fail against this back end.`,
+      code: 1,
+    };
+  }
+  // Without a failure, only the account's day leaves a step untried (the notes say which).
+  const line =
+    skipped === 0
+      ? `All ${results.length} steps passed: the app can work with this back end.`
+      : `All ${results.length - skipped} steps tried passed${not} (see the note): the app can ` +
+        'work with this back end as far as tried.';
+  return { line, code: 0 };
 }
 
 /** Runs the probe; resolves with the exit code. */
@@ -102,12 +125,13 @@ export async function main(argv: readonly string[], env: Environment, io: Output
     onStepStart: (index, total, step) => progress(`[${index}/${total}] ${step} … `),
     onStepEnd: (result) => progress(`${result.outcome}: ${result.reason}\n`),
   });
-  const passed = results.every((r) => r.outcome === 'pass');
+  const { line, code } = verdict(results);
   if (json) {
+    const passed = code === 0;
     io.out(`${JSON.stringify({ origin, mark, passed, steps: results, notes }, null, 2)}\n`);
   } else {
     for (const note of notes) io.out(`Note: ${note}\n`);
-    io.out(`${summary(results)}\n`);
+    io.out(`${line}\n`);
   }
-  return passed ? 0 : 1;
+  return code;
 }

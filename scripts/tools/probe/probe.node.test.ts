@@ -169,6 +169,140 @@ describe('the probe against the demo back end', () => {
   });
 });
 
+describe("the probe leaves the account's state to the account", () => {
+  /** Marks for the probe's account, as the app sends them, before the probe runs. */
+  async function markFirst(types: readonly string[]): Promise<void> {
+    const signIn = await fetch(backEnd.url + LOGIN, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+    });
+    const { accessToken } = (await signIn.json()) as { accessToken: string };
+    for (const type of types) {
+      const mark = await fetch(backEnd.url + MARK, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          authorization: `Bearer ${accessToken}`,
+        },
+        body: JSON.stringify({ type, location: '1.0,2.0' }),
+      });
+      expect(mark.status).toBe(201);
+    }
+  }
+  const recorded = async () =>
+    ((await (await fetch(`${backEnd.url}/__test/attendance`)).json()) as { marks: StepJson[] })
+      .marks;
+  const inAlready =
+    'not tried: the account is clocked in already today (its status is "CHECKED_IN")';
+  const closed =
+    'not tried: the account clocked in and out already today (its record has a clock-out)';
+  const later =
+    'run with --mark again on another day, or with an account that has not marked today';
+
+  // [the account's day, the marks made before, the clock-in and clock-out steps, the note]
+  it.each<[string, string[], [string, string][], string]>([
+    [
+      'clocked in already: only the clock-out is tried',
+      ['CLOCK_IN'],
+      [
+        ['skipped', inAlready],
+        ['pass', 'answered 201; today\'s status then is "CHECKED_OUT"'],
+      ],
+      `The account was clocked in already today, so no clock-in was tried: ${later}.`,
+    ],
+    [
+      'clocked in and out already: no mark is tried',
+      ['CLOCK_IN', 'CLOCK_OUT'],
+      [
+        ['skipped', closed],
+        ['skipped', closed],
+      ],
+      `The account had clocked in and out already today, so no mark was tried: ${later}.`,
+    ],
+  ])('%s, and no step fails', async (_day, before, marks, note) => {
+    await markFirst(before);
+    const json = await probe([backEnd.url, '--mark', '--json']);
+    expect(json.code).toBe(0);
+    const document = JSON.parse(json.out);
+    expect(document.passed).toBe(true);
+    expect(document.notes).toEqual([note]);
+    expect(steps(json).map((s) => [s.outcome, s.reason])).toEqual([
+      ['pass', expect.any(String)],
+      ['pass', expect.any(String)],
+      ['pass', expect.stringMatching(/^answered 200: status "CHECKED_/)],
+      ...marks,
+      ['pass', expect.any(String)],
+    ]);
+    const made = (await recorded()).map((m) => m.type);
+    expect(made).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+
+    // The same day again, as lines: the skipped steps, the note, and a summary that blames nothing.
+    await fetch(`${backEnd.url}/__test/reset`, { method: 'POST' });
+    await markFirst(before);
+    const lines = await probe([backEnd.url, '--mark']);
+    expect(lines.code).toBe(0);
+    const printed = lines.out.trim().split('\n');
+    expect(printed).toContain(`[4/6] clock-in … skipped: ${marks[0]?.[1]}`);
+    expect(printed.at(-2)).toBe(`Note: ${note}`);
+    const skipped = marks.filter(([outcome]) => outcome === 'skipped').length;
+    expect(printed.at(-1)).toBe(
+      `All ${6 - skipped} steps tried passed, ${skipped} not tried (see the note): the app can ` +
+        'work with this back end as far as tried.',
+    );
+  });
+
+  it("marks nothing when it cannot read the day, and fails on today's status alone", async () => {
+    const stand = await standIn(on(TODAY, (a) => ({ ...a, status: 500 })));
+    try {
+      const run = await probe([stand.origin, '--mark', '--json']);
+      expect(run.code).toBe(1);
+      expect(steps(run).map((s) => [s.step, s.outcome])).toEqual([
+        ['sign-in', 'pass'],
+        ['member record', 'pass'],
+        ["today's status", 'fail'],
+        ['clock-in', 'skipped'],
+        ['clock-out', 'skipped'],
+        ['sign-out', 'pass'],
+      ]);
+      expect(steps(run)[3]?.reason).toBe("not tried, since today's status failed");
+      expect(await recorded()).toEqual([]);
+    } finally {
+      await stand.close();
+    }
+  });
+
+  it("ends a refused sign-in as a setting error, with the back end's text", async () => {
+    const wrong = { KESTORA_PROBE_EMAIL: EMAIL, KESTORA_PROBE_PASSWORD: 'not the password' };
+    const json = await probe([backEnd.url, '--mark', '--json'], wrong);
+    expect(json.code).toBe(2);
+    expect(JSON.parse(json.out)).toMatchObject({ passed: false, notes: [] });
+    expect(steps(json).map((s) => [s.step, s.outcome, s.reason])).toEqual([
+      ['sign-in', 'refused', 'the back end refused the sign-in (401): "Invalid email or password"'],
+      ...['member record', "today's status", 'clock-in', 'clock-out', 'sign-out'].map((step) => [
+        step,
+        'skipped',
+        'not tried, since the sign-in was refused',
+      ]),
+    ]);
+    const lines = await probe([backEnd.url], wrong);
+    expect(lines.code).toBe(2);
+    const printed = lines.out.trim().split('\n');
+    expect(printed[1]).toBe(
+      '[1/4] sign-in … refused: the back end refused the sign-in (401): "Invalid email or password"',
+    );
+    expect(printed.at(-1)).toBe(
+      'The back end refused the sign-in of the account in KESTORA_PROBE_EMAIL: check it and ' +
+        'KESTORA_PROBE_PASSWORD. Nothing after the sign-in was tried.',
+    );
+    for (const run of [json, lines]) {
+      expect(run.out + run.err).not.toContain(wrong.KESTORA_PROBE_PASSWORD);
+    }
+    const log = await (await fetch(`${backEnd.url}/__test/requests`)).json();
+    expect(log.requests.map((r: { path: string }) => r.path)).toEqual([LOGIN, LOGIN]);
+  });
+});
+
 describe('the probe against a back end that breaks one rule', () => {
   // [the rule broken, the stand-in, the step that must fail, what its reason must say]
   const cases: [string, Breaker, string, string][] = [
@@ -204,6 +338,27 @@ describe('the probe against a back end that breaks one rule', () => {
       on(LOGIN, (a) => ({ ...a, status: 201 })),
       'sign-in',
       'the sign-in answered 201; the app accepts only 200 and would show "Login failed"',
+    ],
+    [
+      'a refused sign-in as an HTML page',
+      on(LOGIN, () => ({
+        status: 401,
+        headers: { 'content-type': 'text/html' },
+        body: Buffer.from('<h1>Unauthorized</h1>'),
+      })),
+      'sign-in',
+      'the sign-in answered 401; the app accepts only 200 and would show a read error',
+    ],
+    [
+      'a refused sign-in as text/plain',
+      on(LOGIN, () => ({
+        status: 401,
+        headers: { 'content-type': 'text/plain' },
+        body: json({ error: 'Invalid email or password' }),
+      })),
+      'sign-in',
+      'would show "Invalid email or password", but the answer breaks the contract document: ' +
+        'login 401 came as text/plain, not application/json',
     ],
     [
       'a sign-in answer without a token',
@@ -295,7 +450,7 @@ describe('the probe against a back end that breaks one rule', () => {
     }
   });
 
-  it('names a refused account, and never prints the password or the token', async () => {
+  it('never prints the password, the e-mail address or the token', async () => {
     let token = '';
     const stand = await standIn((request, answer) => {
       if (request.path === LOGIN) {
@@ -312,10 +467,9 @@ describe('the probe against a back end that breaks one rule', () => {
     });
     try {
       const refused = await probe([stand.origin]);
-      expect(refused.code).toBe(1);
+      expect(refused.code).toBe(2);
       expect(refused.out).toContain(
-        'the sign-in answered 401; the app accepts only 200 and would show "No … with …"; ' +
-          'check the account in KESTORA_PROBE_EMAIL and KESTORA_PROBE_PASSWORD',
+        'sign-in … refused: the back end refused the sign-in (401): "No … with …"',
       );
       const leaked = await probe([echo.origin, '--json']);
       expect(steps(leaked)[1]?.reason).toBe(

@@ -2,21 +2,29 @@
  * Checks a back end against what the app needs, by speaking to it through the app's own services:
  * every request goes out exactly as the app sends it, and every answer is judged first by what
  * the app would make of it, then by the contract document (docs/api/openapi.yaml). Each step ends
- * with pass or fail and the reason in plain words.
+ * with pass or fail and the reason in plain words. What the account allows is no fault of the
+ * back end: a sign-in it refuses ends as refused, and a mark that the account's day rules out is
+ * not tried.
  *
  * The password, the e-mail address and the access token never appear in a reason: texts from the
  * back end are shown with them blanked out.
  */
 import { MessageError, ParseError, ShapeError, errorMessage } from '@/errors';
 import { User } from '@/models/user_model';
-import { attendanceRecord, formatClockTime, hasZoneDesignator } from '@/screens/attendance_format';
-import { AttendanceService } from '@/services/attendance_service';
+import {
+  attendanceRecord,
+  formatClockTime,
+  hasZoneDesignator,
+  isClockedIn,
+} from '@/screens/attendance_format';
+import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { configureHttp, decodeText, isJsonObject } from '@/services/http';
 import { UserService } from '@/services/user_service';
 import { Contract } from '@testing/contract';
 
-export type Outcome = 'pass' | 'fail' | 'skipped';
+/** `refused`: the back end turned the account's sign-in down, as it should for a wrong one. */
+export type Outcome = 'pass' | 'fail' | 'skipped' | 'refused';
 
 export interface StepResult {
   readonly step: string;
@@ -61,7 +69,55 @@ interface Exchange {
   readonly body: Uint8Array;
 }
 
-class Failure extends Error {}
+class Failure extends Error {
+  /** `raised`: what the app's service raised for the answer, when it raised anything. */
+  constructor(
+    message: string,
+    readonly raised?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** The account's sign-in refused in due form: the setting is wrong, not the back end. */
+class Refusal extends Failure {}
+
+/**
+ * How far the account's day has gone, read as the app reads today's status: `open` when the app
+ * offers Clock In, `clockedIn` when it offers Clock Out, `closed` when the record already has a
+ * clock-out, so the day's marks are made.
+ */
+type Day = 'open' | 'clockedIn' | 'closed';
+
+function dayOf(status: AttendanceStatus): Day {
+  if (isClockedIn(status)) return 'clockedIn';
+  return attendanceRecord(status)?.checkOutTime == null ? 'open' : 'closed';
+}
+
+/** The marks a day rules out, each with the reason it is not tried, and what the firm is told. */
+interface DayRule {
+  readonly clockIn?: string;
+  readonly clockOut?: string;
+  readonly note?: string;
+}
+
+const CLOSED =
+  'not tried: the account clocked in and out already today (its record has a clock-out)';
+const ANOTHER_TIME =
+  'run with --mark again on another day, or with an account that has not marked today';
+
+const DAY_RULES: Record<Day, DayRule> = {
+  open: {},
+  clockedIn: {
+    clockIn: 'not tried: the account is clocked in already today (its status is "CHECKED_IN")',
+    note: `The account was clocked in already today, so no clock-in was tried: ${ANOTHER_TIME}.`,
+  },
+  closed: {
+    clockIn: CLOSED,
+    clockOut: CLOSED,
+    note: `The account had clocked in and out already today, so no mark was tried: ${ANOTHER_TIME}.`,
+  },
+};
 
 const UTF8_PROBE = new TextEncoder().encode('é');
 
@@ -163,6 +219,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
           `${label} answered ${exchange.status}; the app accepts only ${success} and would show ` +
             shown(error) +
             (misread ? ` (it ${misread})` : ''),
+          error,
         );
       }
       if (misread) throw new Failure(`${label} ${misread}, and the app fails with ${shown(error)}`);
@@ -214,8 +271,12 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     zonedTimeNoted = true;
   }
 
-  /** Runs a step unless `skip` gives a reason not to; true when it passed. */
-  async function step(name: string, skip: string | undefined, body: () => Promise<string>) {
+  /** Runs a step unless `skip` gives a reason not to; resolves with its outcome. */
+  async function step(
+    name: string,
+    skip: string | undefined,
+    body: () => Promise<string>,
+  ): Promise<Outcome> {
     options.onStepStart?.(results.length + 1, names.length, name);
     let result: StepResult;
     if (skip !== undefined) {
@@ -225,12 +286,13 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
         result = { step: name, outcome: 'pass', reason: redact(await body()) };
       } catch (error) {
         if (!(error instanceof Failure)) throw error;
-        result = { step: name, outcome: 'fail', reason: redact(error.message) };
+        const outcome = error instanceof Refusal ? 'refused' : 'fail';
+        result = { step: name, outcome, reason: redact(error.message) };
       }
     }
     results.push(result);
     options.onStepEnd?.(result);
-    return result.outcome === 'pass';
+    return result.outcome;
   }
 
   /** Today's answer, its times looked at for the note. */
@@ -251,15 +313,25 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
 
   configureHttp({ origin: options.origin, fetch: recording });
   try {
-    const signedIn = await step(STEPS.signIn, undefined, async () => {
+    const signIn = await step(STEPS.signIn, undefined, async () => {
       const { value, exchange } = await call(
         'the sign-in',
         () => AuthService.login(options.email, options.password),
         200,
         true,
       ).catch((error: unknown) => {
-        const status = (last as Exchange | undefined)?.status;
-        if (error instanceof Failure && (status === 401 || status === 403)) {
+        const answer = last as Exchange | undefined;
+        if (!(error instanceof Failure) || answer === undefined) throw error;
+        // A 401 that the app shows as the back end's message and that meets the document is
+        // how a back end should turn a wrong account down; any other answer is its fault.
+        if (answer.status === 401 && error.raised instanceof MessageError) {
+          const problems = contract.problems(answer) ?? [];
+          if (problems.length === 0) {
+            throw new Refusal(`the back end refused the sign-in (401): ${shown(error.raised)}`);
+          }
+          error.message += `, but the answer breaks the contract document: ${problems.join('; ')}`;
+        }
+        if (answer.status === 401 || answer.status === 403) {
           error.message += '; check the account in KESTORA_PROBE_EMAIL and KESTORA_PROBE_PASSWORD';
         }
         throw error;
@@ -283,7 +355,10 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       mustConform('the sign-in', exchange);
       return 'answered 200 with a token and a member record the app reads';
     });
-    const notSignedIn = signedIn ? undefined : 'not tried, since the sign-in failed';
+    const notSignedIn =
+      signIn === 'pass'
+        ? undefined
+        : `not tried, since the sign-in ${signIn === 'refused' ? 'was refused' : 'failed'}`;
 
     await step(STEPS.member, notSignedIn, async () => {
       const value = await checked(
@@ -296,8 +371,11 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       return `answered 200 with a record the app reads (role ${value.role}, ${active})`;
     });
 
+    // What today's answer says of the account's day; unset when it could not be read.
+    const seen: { day?: Day } = {};
     await step(STEPS.today, notSignedIn, async () => {
       const value = await todayAnswer();
+      seen.day = dayOf(value);
       const status = value.status == null ? 'none' : JSON.stringify(value.status);
       const marked = isJsonObject(value.attendance) ? 'a record for today' : 'nothing marked today';
       return `answered 200: status ${status}, ${marked}`;
@@ -313,7 +391,13 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
         );
       };
 
-      const clockedIn = await step(STEPS.clockIn, notSignedIn, async () => {
+      // Which marks can be made follows the account's day, unknown when today's status failed.
+      const unknownDay =
+        notSignedIn ?? (seen.day ? undefined : "not tried, since today's status failed");
+      const rule = seen.day ? DAY_RULES[seen.day] : {};
+      if (rule.note) notes.push(rule.note);
+
+      const clockIn = await step(STEPS.clockIn, unknownDay ?? rule.clockIn, async () => {
         await mark('CLOCK_IN');
         const status = await statusNow();
         if (status !== 'CHECKED_IN') {
@@ -325,21 +409,18 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
         return 'answered 201; today\'s status then is "CHECKED_IN"';
       });
 
-      await step(
-        STEPS.clockOut,
-        notSignedIn ?? (clockedIn ? undefined : 'not tried, since the clock-in failed'),
-        async () => {
-          await mark('CLOCK_OUT');
-          const status = await statusNow();
-          if (status === 'CHECKED_IN') {
-            throw new Failure(
-              'the mark answered 201, but today\'s status is still "CHECKED_IN", ' +
-                'so the app would still offer Clock Out',
-            );
-          }
-          return `answered 201; today's status then is ${JSON.stringify(status ?? null)}`;
-        },
-      );
+      const clockInFailed = clockIn === 'fail' ? 'not tried, since the clock-in failed' : undefined;
+      await step(STEPS.clockOut, unknownDay ?? rule.clockOut ?? clockInFailed, async () => {
+        await mark('CLOCK_OUT');
+        const status = await statusNow();
+        if (status === 'CHECKED_IN') {
+          throw new Failure(
+            'the mark answered 201, but today\'s status is still "CHECKED_IN", ' +
+              'so the app would still offer Clock Out',
+          );
+        }
+        return `answered 201; today's status then is ${JSON.stringify(status ?? null)}`;
+      });
     }
 
     await step(STEPS.signOut, notSignedIn, async () => {
