@@ -191,8 +191,11 @@ describe("the probe leaves the account's state to the account", () => {
     }
   }
   const recorded = async () =>
-    ((await (await fetch(`${backEnd.url}/__test/attendance`)).json()) as { marks: StepJson[] })
-      .marks;
+    (
+      (await (await fetch(`${backEnd.url}/__test/attendance`)).json()) as {
+        marks: { type: string }[];
+      }
+    ).marks;
   const inAlready =
     'not tried: the account is clocked in already today (its status is "CHECKED_IN")';
   const closed =
