@@ -1,6 +1,7 @@
 /**
- * The web build with the keyboard alone: signing in, the three dialogs (focus moved in, kept
- * inside, Escape, focus given back), and the browser's Back button as the system back action.
+ * The web build with the keyboard alone: signing in (and again after a refusal), the three
+ * dialogs (focus moved in, kept inside, Escape, focus given back), and the browser's Back button
+ * as the system back action.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -8,6 +9,7 @@ import {
   API,
   DEMO_PASSWORD,
   expect,
+  expectCounts,
   homeLoaded,
   signIn,
   SUPERVISOR,
@@ -53,6 +55,41 @@ test('sign in with Tab and Enter alone; the eye button keeps the focus', async (
   await expect(page).toHaveURL(/\/home$/);
   await homeLoaded(page);
 });
+
+// The Login button is disabled while a sign-in runs, and a disabled control loses the focus.
+const REFUSED_SIGN_INS = [
+  {
+    how: 'Enter in the password field',
+    control: (page: Page) => page.getByLabel('Password', { exact: true }),
+    start: (page: Page) => page.keyboard.press('Enter'),
+  },
+  {
+    how: 'a click on Login',
+    control: (page: Page) => page.getByRole('button', { name: 'Login' }),
+    start: (page: Page) => page.getByRole('button', { name: 'Login' }).click(),
+  },
+];
+
+for (const { how, control, start } of REFUSED_SIGN_INS) {
+  test(`a sign-in refused after ${how} gives the focus back there, and Enter sends it again`, async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/login');
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    await page.getByLabel('Email').fill(TELECALLER.email);
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+
+    await start(page);
+    await expectNotice(page, 'Invalid email or password');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+    await expect(control(page)).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expectCounts(backend, { [API.login]: 2 });
+    await expect(control(page)).toBeFocused();
+  });
+}
 
 interface DialogCase {
   readonly title: string;

@@ -12,6 +12,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { isCodeLoadFailure } from '@/errors';
 import { APP_NAME } from '@/locale/i18n';
+import { AppBar } from '@/ui/app_bar';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { contentColumnStyle } from '@/ui/theme';
 import { useBackLeadsHome } from '@/ui/use_back_leads_home';
@@ -49,9 +50,9 @@ function CodeLoadScreen({ path, onRetry }: { path: string; onRetry: () => void }
   const { colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
+      <AppBar>
         <Appbar.Content title={APP_NAME} />
-      </Appbar.Header>
+      </AppBar>
       {path === HOME_PATH ? <ExitOnSecondBack /> : null}
       {path !== HOME_PATH && path !== LOGIN_PATH ? <BackLeadsHome /> : null}
       <View style={styles.body}>

@@ -10,6 +10,7 @@ import { Appbar, Card, Divider, Icon, List, Text, useTheme } from 'react-native-
 import type { User } from '@/models/user_model';
 import { APP_NAME, t } from '@/locale/i18n';
 import { useAuth } from '@/providers/auth_provider';
+import { AppBar } from '@/ui/app_bar';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { CARD_ELEVATION, contentColumnStyle } from '@/ui/theme';
 import { AppTooltip } from '@/ui/tooltip';
@@ -76,7 +77,7 @@ export function _buildRoleBasedCards(
 const HomeAppBar = memo(function HomeAppBar() {
   const router = useRouter();
   return (
-    <Appbar.Header mode="center-aligned" elevated={false}>
+    <AppBar>
       <Appbar.Content title={APP_NAME} />
       <AppTooltip title={t('home.profile')}>
         <Appbar.Action
@@ -85,7 +86,7 @@ const HomeAppBar = memo(function HomeAppBar() {
           onPress={() => router.replace('/profile')}
         />
       </AppTooltip>
-    </Appbar.Header>
+    </AppBar>
   );
 });
 

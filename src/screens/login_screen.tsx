@@ -20,6 +20,7 @@ import { useAuthProvider } from '@/providers/auth_provider';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
 import { appColors, contentColumnStyle, raisedButtonStyle, textFieldStyle } from '@/ui/theme';
+import { useFocusReturn } from '@/ui/use_focus_return';
 import { useMountedRef } from '@/ui/use_mounted';
 
 /** The e-mail as typed (not trimmed): blanks alone count as text without "@". */
@@ -55,6 +56,7 @@ export default function LoginScreen() {
   // Messages appear only when a sign-in is tried, never while typing.
   const [messages, setMessages] = useState<FieldMessages>({ email: null, password: null });
   const passwordField = useRef<NativeTextInput>(null);
+  const holdFocus = useFocusReturn(isSigningIn);
 
   // Not guarded by `isSigningIn`: only the button is disabled while a sign-in runs.
   async function _handleLogin(): Promise<void> {
@@ -62,6 +64,7 @@ export default function LoginScreen() {
     setMessages(found);
     if (found.email !== null || found.password !== null) return;
 
+    holdFocus();
     setIsSigningIn(true);
     try {
       await auth.login(emailInput.trim(), passwordInput);
@@ -142,6 +145,10 @@ export default function LoginScreen() {
               autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
+              // In a browser the field keeps the focus on Enter, so that Enter sends the form
+              // again; React Native for Web reads this older prop only. A phone's done key still
+              // puts the keyboard away.
+              blurOnSubmit={Platform.OS !== 'web'}
               onSubmitEditing={startLogin}
               left={<TextInput.Icon icon="lock-outline" {...decorative} />}
               right={

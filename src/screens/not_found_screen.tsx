@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
+import { AppBar } from '@/ui/app_bar';
 import { contentColumnStyle, raisedButtonStyle } from '@/ui/theme';
 
 export default function NotFoundScreen() {
@@ -13,9 +14,9 @@ export default function NotFoundScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
+      <AppBar>
         <Appbar.Content title={t('notFound.title')} />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.body}>
         <Text variant="bodyLarge" style={styles.text}>
           {t('notFound.text', { path: pathname })}

@@ -21,6 +21,7 @@ import { errorMessage, errorText } from '@/errors';
 import { t } from '@/locale/i18n';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
+import { AppBar } from '@/ui/app_bar';
 import { AppDialog } from '@/ui/app_dialog';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
@@ -227,7 +228,7 @@ export default function ProfileScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
+      <AppBar>
         {/* Not Appbar.BackAction: its icon bypasses the app's icon setting and is an unnamed image on the web. */}
         <Appbar.Action icon="arrow-left" accessibilityLabel={t('profile.back')} onPress={goHome} />
         <Appbar.Content title={t('profile.title')} />
@@ -237,7 +238,7 @@ export default function ProfileScreen() {
           disabled={isRefreshing}
           onPress={() => void _refreshProfile()}
         />
-      </Appbar.Header>
+      </AppBar>
 
       {body}
 

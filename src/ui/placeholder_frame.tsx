@@ -4,6 +4,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 
+import { AppBar } from './app_bar';
 import { contentColumnStyle } from './theme';
 import { useBackLeadsHome } from './use_back_leads_home';
 
@@ -13,7 +14,7 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
+      <AppBar>
         {/* Not Appbar.BackAction: its icon bypasses the app's icon setting and is an unnamed image on the web. */}
         <Appbar.Action
           icon="arrow-left"
@@ -21,7 +22,7 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
           onPress={goHome}
         />
         <Appbar.Content title={title} />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.body}>
         <Text variant="bodyLarge" style={styles.text}>
           {text}
