@@ -64,6 +64,13 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 const MAX_POSITION_LENGTH = 64;
 
+/**
+ * How long an idle connection is kept open for its next request: well past the 4 s after which
+ * the shipped nginx site gives up its idle connections to the back end, so that nginx never sends
+ * a request on one that is being closed here (it would answer 502, and a mark would be lost).
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+
 const UNAUTHORIZED = 'Unauthorized';
 /** Counted in characters (code points), as the member typed them. */
 export const MIN_PASSWORD_LENGTH = 8;
@@ -389,6 +396,7 @@ export function createServer(options: AppOptions): http.Server {
   const server = http.createServer((req, res) => {
     void handle(req, res);
   });
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) {
       socket.destroy();
