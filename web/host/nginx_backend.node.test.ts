@@ -1,6 +1,7 @@
 /**
  * The shipped nginx configuration in front of the demo back end, run as a process of its own so
- * that it can be held still as a long pause would hold it.
+ * that it can be held still as a long pause would hold it, and reached from several loopback
+ * addresses as members on several machines would reach it.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,7 +13,7 @@ import path from 'node:path';
 import { startServer } from '../../server/app';
 import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from '../../server/settings';
 
-import { type LocalNginx, SHIPPED_CONFIG, startNginx } from './local_nginx';
+import { type LocalNginx, NGINX_PEER_ADDRESS, SHIPPED_CONFIG, startNginx } from './local_nginx';
 
 const LOGIN = '/api/mobile/auth/login/mobile';
 const MARK = '/api/mobile/attendance/mark';
@@ -59,6 +60,7 @@ async function startBackEnd(): Promise<BackEnd> {
       KESTORA_DEMO_PASSWORD: '',
       KESTORA_TEST_HOOKS: '1',
       KESTORA_TZ: 'UTC',
+      KESTORA_TRUSTED_PROXIES: NGINX_PEER_ADDRESS,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -222,4 +224,39 @@ describe('idle connections to the back end', () => {
     const { body } = await send('back end', '/__test/attendance', { method: 'GET' });
     expect((body as { marks: unknown[] }).marks).toHaveLength(1);
   }, 60_000);
+});
+
+describe('failed sign-ins are counted per member’s address', () => {
+  async function failTenFrom(from: string, call: Call, target: 'site' | 'back end') {
+    for (let i = 0; i < 10; i++) {
+      expect(
+        (await signIn('agent@example.com', `wrong-${i}`, { ...call, from }, target)).status,
+      ).toBe(401);
+    }
+  }
+
+  it('ten from one address leave sign-in working from another, and still refuse the first', async () => {
+    await failTenFrom('127.0.0.2', {}, 'site');
+    expect(
+      (await signIn('senior@example.com', DEFAULT_DEMO_PASSWORD, { from: '127.0.0.3' })).status,
+    ).toBe(200);
+    expect(
+      (await signIn('supervisor@example.com', DEFAULT_DEMO_PASSWORD, { from: '127.0.0.2' })).status,
+    ).toBe(429);
+  }, 60_000);
+
+  it.each(['site', 'back end'] as const)(
+    'a forged forwarding header sent to the %s does not move the count to another address',
+    async (target) => {
+      await failTenFrom('127.0.0.2', { headers: { 'x-forwarded-for': '127.0.0.3' } }, target);
+      expect(
+        (await signIn('senior@example.com', DEFAULT_DEMO_PASSWORD, { from: '127.0.0.3' })).status,
+      ).toBe(200);
+      expect(
+        (await signIn('supervisor@example.com', DEFAULT_DEMO_PASSWORD, { from: '127.0.0.2' }))
+          .status,
+      ).toBe(429);
+    },
+    60_000,
+  );
 });
