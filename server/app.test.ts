@@ -1329,10 +1329,20 @@ describe('security headers', () => {
   it('let a page run only its own files: no inline script, whatever the page holds', async () => {
     for (const method of ['GET', 'HEAD']) {
       const res = await rawRequest(h.running.url, method, '/');
-      expect(res.headers['content-security-policy']).toBe(
-        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-          "img-src 'self' data:; font-src 'self' data:; connect-src 'self'; frame-ancestors 'none'",
-      );
+      expect([...directives(res.headers['content-security-policy'] as string)]).toEqual([
+        ['default-src', "'self'"],
+        ['script-src', "'self'"],
+        ['style-src', "'self' 'unsafe-inline'"],
+        ['img-src', "'self' data:"],
+        ['font-src', "'self' data:"],
+        ['connect-src', "'self'"],
+        // default-src does not cover base-uri and form-action, and would let objects come from
+        // the origin.
+        ['object-src', "'none'"],
+        ['base-uri', "'none'"],
+        ['form-action', "'none'"],
+        ['frame-ancestors', "'none'"],
+      ]);
     }
     // Answers that are no page load nothing at all.
     for (const p of [ME, '/app.js']) {
