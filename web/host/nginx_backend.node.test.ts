@@ -19,6 +19,9 @@ const LOGIN = '/api/mobile/auth/login/mobile';
 const MARK = '/api/mobile/attendance/mark';
 const STOP_TIMEOUT_MS = 5_000;
 
+// A test here outlasts the back end's idle time, and ten sign-ins run ten full scrypt checks.
+jest.setTimeout(60_000);
+
 interface BackEnd {
   readonly child: ChildProcess;
   /** `127.0.0.1:<port>`. */
@@ -104,7 +107,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>index</title>');
   backEnd = await startBackEnd();
   nginx = await startNginx({ root, backend: backEnd.address });
-}, 30_000);
+});
 
 afterAll(async () => {
   await nginx?.stop();
@@ -223,7 +226,7 @@ describe('idle connections to the back end', () => {
     expect(await marked).toEqual({ status: 201, body: { message: 'Clocked in' } });
     const { body } = await send('back end', '/__test/attendance', { method: 'GET' });
     expect((body as { marks: unknown[] }).marks).toHaveLength(1);
-  }, 60_000);
+  });
 });
 
 describe('failed sign-ins are counted per member’s address', () => {
@@ -243,7 +246,7 @@ describe('failed sign-ins are counted per member’s address', () => {
     expect(
       (await signIn('supervisor@example.com', DEFAULT_DEMO_PASSWORD, { from: '127.0.0.2' })).status,
     ).toBe(429);
-  }, 60_000);
+  });
 
   it.each(['site', 'back end'] as const)(
     'a forged forwarding header sent to the %s does not move the count to another address',
@@ -257,6 +260,5 @@ describe('failed sign-ins are counted per member’s address', () => {
           .status,
       ).toBe(429);
     },
-    60_000,
   );
 });
