@@ -10,7 +10,7 @@ import path from 'node:path';
 import { exportWeb } from '../web/build/export_web.cjs';
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, IN_MEMORY } from '../server/settings';
-import { type LocalNginx, startNginx } from '../web/host/local_nginx';
+import { type LocalNginx, NGINX_PEER_ADDRESS, startNginx } from '../web/host/local_nginx';
 
 import { BUILD_DIR, DIST_DIR, NGINX_DIST_DIR } from './paths';
 
@@ -40,6 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     demoPassword: DEFAULT_DEMO_PASSWORD,
     distDir: DIST_DIR,
     testHooks: true,
+    // Members behind nginx are told apart by the address it forwards, as a firm's would be.
+    trustedProxies: [NGINX_PEER_ADDRESS],
   });
   let nginx: LocalNginx | undefined;
   try {

@@ -1095,7 +1095,7 @@ describe('a database file', () => {
 });
 
 describe('settings', () => {
-  it('defaults to loopback, port 8787, the repo’s .data and dist, UTC, hooks off', () => {
+  it('defaults to loopback, port 8787, the repo’s .data and dist, UTC, hooks off, no proxies', () => {
     expect(readSettings({}, '/somewhere')).toEqual({
       host: '127.0.0.1',
       port: 8787,
@@ -1105,6 +1105,7 @@ describe('settings', () => {
       demoPasswordFromEnv: false,
       distDir: path.join(REPO_ROOT, 'dist'),
       testHooks: false,
+      trustedProxies: [],
     });
   });
 
@@ -1121,6 +1122,8 @@ describe('settings', () => {
     [{ KESTORA_TEST_HOOKS: '1' }, { testHooks: true }],
     [{ KESTORA_TEST_HOOKS: '0' }, { testHooks: false }],
     [{ KESTORA_DIST_DIR: 'e2e/.build' }, { distDir: path.resolve('/somewhere', 'e2e/.build') }],
+    [{ KESTORA_TRUSTED_PROXIES: '127.0.0.1' }, { trustedProxies: ['127.0.0.1'] }],
+    [{ KESTORA_TRUSTED_PROXIES: '10.0.0.5, ::1' }, { trustedProxies: ['10.0.0.5', '::1'] }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env, '/somewhere')).toMatchObject(expected);
   });
@@ -1136,6 +1139,10 @@ describe('settings', () => {
     [{ KESTORA_TZ: '+05:30x' }, 'KESTORA_TZ'],
     [{ KESTORA_TEST_HOOKS: 'yes' }, 'KESTORA_TEST_HOOKS'],
     [{ KESTORA_DATA_DIR: 'a\0b' }, 'KESTORA_DATA_DIR'],
+    [{ KESTORA_TRUSTED_PROXIES: 'proxy.firm.example' }, 'KESTORA_TRUSTED_PROXIES'],
+    [{ KESTORA_TRUSTED_PROXIES: '10.0.0.0/8' }, 'KESTORA_TRUSTED_PROXIES'],
+    [{ KESTORA_TRUSTED_PROXIES: '127.0.0.1,' }, 'KESTORA_TRUSTED_PROXIES'],
+    [{ KESTORA_TRUSTED_PROXIES: '127.0.0.1:8080' }, 'KESTORA_TRUSTED_PROXIES'],
   ])('refuses %j naming %s', (env, setting) => {
     let caught: unknown;
     try {
@@ -1322,10 +1329,20 @@ describe('security headers', () => {
   it('let a page run only its own files: no inline script, whatever the page holds', async () => {
     for (const method of ['GET', 'HEAD']) {
       const res = await rawRequest(h.running.url, method, '/');
-      expect(res.headers['content-security-policy']).toBe(
-        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-          "img-src 'self' data:; font-src 'self' data:; connect-src 'self'; frame-ancestors 'none'",
-      );
+      expect([...directives(res.headers['content-security-policy'] as string)]).toEqual([
+        ['default-src', "'self'"],
+        ['script-src', "'self'"],
+        ['style-src', "'self' 'unsafe-inline'"],
+        ['img-src', "'self' data:"],
+        ['font-src', "'self' data:"],
+        ['connect-src', "'self'"],
+        // default-src does not cover base-uri and form-action, and would let objects come from
+        // the origin.
+        ['object-src', "'none'"],
+        ['base-uri', "'none'"],
+        ['form-action', "'none'"],
+        ['frame-ancestors', "'none'"],
+      ]);
     }
     // Answers that are no page load nothing at all.
     for (const p of [ME, '/app.js']) {

@@ -5,6 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 
+import { ClientAddresses } from './client_address';
 import { normaliseEmail, Store, type MemberPatch, type MemberRecord } from './db';
 import { DEFAULT_MAX_BODY_BYTES, HttpError, readJsonObject, sendError, sendJson } from './http_io';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
@@ -28,6 +29,8 @@ export interface AppOptions {
   readonly maxBodyBytes?: number;
   /** Failed sign-ins per e-mail address or client address before sign-in is refused for a while. */
   readonly signInThrottle?: { readonly maxFailures?: number; readonly windowMs?: number };
+  /** Proxies whose X-Forwarded-For names the client (IP addresses); none unless given. */
+  readonly trustedProxies?: readonly string[];
 }
 
 export interface StartOptions extends Omit<AppOptions, 'store'> {
@@ -63,6 +66,13 @@ type AttendanceType = (typeof ATTENDANCE_TYPES)[number];
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 const MAX_POSITION_LENGTH = 64;
+
+/**
+ * How long an idle connection is kept open for its next request: well past the 4 s after which
+ * the shipped nginx site gives up its idle connections to the back end, so that nginx never sends
+ * a request on one that is being closed here (it would answer 502, and a mark would be lost).
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 
 const UNAUTHORIZED = 'Unauthorized';
 /** Counted in characters (code points), as the member typed them. */
@@ -141,6 +151,7 @@ export function createServer(options: AppOptions): http.Server {
     ? new StaticFiles(options.distDir, { 'Content-Security-Policy': PAGE_POLICY })
     : undefined;
   const throttle = new SignInThrottle({ ...options.signInThrottle, now });
+  const clients = new ClientAddresses(options.trustedProxies ?? []);
   const requestLog: { method: string; path: string }[] = [];
 
   const body = (ctx: Context): Promise<Record<string, unknown>> => readJsonObject(ctx.req, maxBody);
@@ -165,7 +176,7 @@ export function createServer(options: AppOptions): http.Server {
       throw new HttpError(400, 'Email and password are required');
     }
     const address = normaliseEmail(email);
-    const client = ctx.req.socket.remoteAddress ?? '';
+    const client = clients.of(ctx.req);
     const wait = throttle.blockedFor(address, client);
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60_000);
@@ -389,6 +400,7 @@ export function createServer(options: AppOptions): http.Server {
   const server = http.createServer((req, res) => {
     void handle(req, res);
   });
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) {
       socket.destroy();

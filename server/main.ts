@@ -42,6 +42,11 @@ function describe(settings: Settings, running: RunningServer): string {
       : `Database: ${settings.dataDir}`,
   );
   lines.push(`Day boundary: midnight in ${settings.timeZone}`);
+  if (settings.trustedProxies.length > 0) {
+    lines.push(
+      `Trusted proxies (their X-Forwarded-For names the client): ${settings.trustedProxies.join(', ')}`,
+    );
+  }
   lines.push('', 'Accounts:');
   for (const m of SEED_MEMBERS) {
     lines.push(

@@ -15,7 +15,9 @@ export const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 /**
  * A page runs only the origin's own script files, never inline code. Styles may be inline: React
  * Native for Web writes its styles into the page and onto elements as it draws. Fonts and images
- * may be data: URLs, as the icon font is.
+ * may be data: URLs, as the icon font is. No plug-in content, no <base> that would move where the
+ * page's relative addresses lead, and no form sent anywhere: the app's requests are fetches.
+ * default-src covers none of the last two.
  */
 export const PAGE_POLICY = [
   "default-src 'self'",
@@ -24,5 +26,8 @@ export const PAGE_POLICY = [
   "img-src 'self' data:",
   "font-src 'self' data:",
   "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');

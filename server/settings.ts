@@ -28,6 +28,8 @@ export interface Settings {
   readonly distDir: string;
   /** Test-only endpoints under /__test/; never on unless asked for. */
   readonly testHooks: boolean;
+  /** Addresses of the proxies whose X-Forwarded-For names the client; none unless given. */
+  readonly trustedProxies: readonly string[];
 }
 
 /** `process.env`, or a plain object in tests. */
@@ -113,6 +115,20 @@ function readSwitch(name: string, value: string | undefined): boolean {
   throw new SettingsError(name, `${JSON.stringify(value)} must be 1 (on) or 0 (off)`);
 }
 
+function readTrustedProxies(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value.split(',').map((entry) => {
+    const address = entry.trim();
+    if (net.isIP(address) === 0) {
+      throw new SettingsError(
+        'KESTORA_TRUSTED_PROXIES',
+        `${JSON.stringify(address)} is not an IP address (list the proxies' addresses, separated by commas)`,
+      );
+    }
+    return address;
+  });
+}
+
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function readSettings(env: Environment, cwd: string = process.cwd()): Settings {
   const password = given(env, 'KESTORA_DEMO_PASSWORD');
@@ -125,5 +141,6 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     demoPasswordFromEnv: password !== undefined,
     distDir: readDistDir(given(env, 'KESTORA_DIST_DIR'), cwd),
     testHooks: readSwitch('KESTORA_TEST_HOOKS', given(env, 'KESTORA_TEST_HOOKS')),
+    trustedProxies: readTrustedProxies(given(env, 'KESTORA_TRUSTED_PROXIES')),
   };
 }

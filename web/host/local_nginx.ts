@@ -13,6 +13,12 @@ import path from 'node:path';
 
 export const SHIPPED_CONFIG = path.join(__dirname, 'kestora.nginx.conf');
 
+/**
+ * The address a run's nginx reaches a back end on 127.0.0.1 from: the back end trusts the
+ * forwarding header of requests from it alone (KESTORA_TRUSTED_PROXIES).
+ */
+export const NGINX_PEER_ADDRESS = '127.0.0.1';
+
 const INSTALL_HINT = 'apt-get install -y nginx libnginx-mod-http-brotli-static';
 const BROTLI_MODULE = 'ngx_http_brotli_static_module.so';
 const START_TIMEOUT_MS = 10_000;

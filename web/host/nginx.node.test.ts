@@ -10,13 +10,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { precompressBuild } from '../build/precompress.cjs';
-import { COMMON_SECURITY_HEADERS, NON_PAGE_POLICY } from '../../server/security_headers';
+import {
+  COMMON_SECURITY_HEADERS,
+  NON_PAGE_POLICY,
+  PAGE_POLICY,
+} from '../../server/security_headers';
 
 import { type LocalNginx, renderSite, type RunValues, startNginx } from './local_nginx';
 
-const PAGE_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-ancestors 'none'";
 const HASHED_JS = '/_expo/static/js/web/entry-abc123.js';
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;
 const PAGES = ['index', 'home', 'profile', '+not-found', 'leads/assigned'];
