@@ -4,7 +4,7 @@
  * history or in the process list. Exit code 0: every step passed; 1: a step failed; 2: the
  * command or a setting is wrong, and nothing was sent.
  */
-import { parseApiOrigin } from '@/config';
+import { parseApiOrigin, redactOrigin } from '@/config';
 
 import { runProbe, type StepResult } from './run';
 
@@ -57,7 +57,9 @@ function readCommand(argv: readonly string[], env: Environment): Command | 'help
       /^EXPO_PUBLIC_API_ORIGIN is invalid \((.*?)\): /,
       '',
     );
-    throw new UsageError(`${JSON.stringify(given)} is not an origin the app accepts: ${why}`);
+    throw new UsageError(
+      `${JSON.stringify(redactOrigin(given))} is not an origin the app accepts: ${why}`,
+    );
   }
   const email = (env.KESTORA_PROBE_EMAIL ?? '').trim();
   const password = env.KESTORA_PROBE_PASSWORD ?? '';
