@@ -38,9 +38,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',
       ],
-      // These talk to real servers on loopback, and sign-ins run full scrypt checks: on a busy
-      // machine a test that takes half a second alone can outlast Jest's default of 5 s.
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
       transformIgnorePatterns,
       transform,
       moduleNameMapper,
