@@ -85,6 +85,7 @@ function inWords(needs: readonly Need[]): string {
   return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
+/** Nothing to do, the packages to install (as root, with apt-get), or why to stop and how on. */
 export function planSetup(system: System): Plan {
   const missing = missingNeeds(system);
   if (missing.length === 0) return { kind: 'ready' };
