@@ -1,11 +1,8 @@
 // App code under jest-expo for iOS and for Android (React Native environment, stubbed fetch), and
 // `*.node.test.ts` files under plain Node, where the real fetch talks to local HTTP servers.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities|standard-navigation|@lingui/.*|@messageformat/.*)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities|standard-navigation)',
 ];
-
-// Lingui's runtime ships as ES modules only (.mjs), which Babel turns into CommonJS like the rest.
-const transform = { '\\.mjs$': 'babel-jest' };
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
@@ -22,7 +19,6 @@ const app = (platform, setupFiles = []) => ({
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', ...setupFiles],
   transformIgnorePatterns,
-  transform,
   moduleNameMapper,
 });
 
@@ -38,11 +34,8 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',
       ],
-      // These talk to real servers on loopback, and sign-ins run full scrypt checks: on a busy
-      // machine a test that takes half a second alone can outlast Jest's default of 5 s.
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
       transformIgnorePatterns,
-      transform,
       moduleNameMapper,
     },
   ],

@@ -9,12 +9,22 @@ const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
 const ORIGIN_PATTERN =
   /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::(\d{1,5}))?$/;
 
-/** @param {string} host */
-function isLoopback(host) {
-  const lower = host.toLowerCase();
-  return (
-    lower === 'localhost' || lower === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(lower)
-  );
+/** The hosts plain http is allowed for, exactly the ones the messages and the README name. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The value as a message may repeat it: whatever stands between the scheme and the last `@` (a
+ * user name and password, or a token) is left out, since messages end up in build logs.
+ *
+ * @param {string} value
+ * @returns {string}
+ */
+function redactOrigin(value) {
+  const at = value.lastIndexOf('@');
+  if (at === -1) return value;
+  const schemeEnd = value.indexOf('://');
+  const start = schemeEnd !== -1 && schemeEnd < at ? schemeEnd + 3 : 0;
+  return `${value.slice(0, start)}***${value.slice(at)}`;
 }
 
 /**
@@ -24,7 +34,8 @@ function isLoopback(host) {
  */
 function invalid(origin, why, expected) {
   return new Error(
-    `EXPO_PUBLIC_API_ORIGIN is invalid (${JSON.stringify(origin)}): ${why}. Expected ${expected}.`,
+    `EXPO_PUBLIC_API_ORIGIN is invalid (${JSON.stringify(redactOrigin(origin))}): ${why}. ` +
+      `Expected ${expected}.`,
   );
 }
 
@@ -44,13 +55,16 @@ function parseApiOrigin(value) {
       why,
       'https://host[:port] with no path, or http:// for 127.0.0.1, localhost or [::1]',
     );
+  if (origin.includes('@')) {
+    throw fail('a user name or password does not belong in the origin');
+  }
   const match = ORIGIN_PATTERN.exec(origin);
   if (!match) throw fail('not a bare origin');
   const [, scheme, host = '', port] = match;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     throw fail('port out of range');
   }
-  if (scheme === 'http' && !isLoopback(host)) {
+  if (scheme === 'http' && !LOOPBACK_HOSTS.has(host.toLowerCase())) {
     throw fail('plain http is allowed only for a loopback host');
   }
   return origin;
@@ -85,4 +99,4 @@ function parseReleaseApiOrigin(value) {
   return origin;
 }
 
-module.exports = { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin };
+module.exports = { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin, redactOrigin };

@@ -1,4 +1,4 @@
-import { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin } from './config';
+import { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin, redactOrigin } from './config';
 
 describe('parseApiOrigin', () => {
   it.each([
@@ -19,6 +19,10 @@ describe('parseApiOrigin', () => {
     'https://api.example.com?x=1',
     'http://api.example.com',
     'http://10.0.0.2:8787',
+    'http://127.0.0.2:8787',
+    'http://127.1.2.3',
+    'http://[0:0:0:0:0:0:0:1]',
+    'http://localhost.example.com',
     'ftp://api.example.com',
     'api.example.com',
     'https://api.example.com:0',
@@ -27,6 +31,31 @@ describe('parseApiOrigin', () => {
   ])('rejects %p with a message naming the setting', (value) => {
     expect(() => parseApiOrigin(value)).toThrow(/EXPO_PUBLIC_API_ORIGIN/);
   });
+
+  it.each([
+    ['https://user:s3cret@api.example.com', '"https://***@api.example.com"'],
+    ['https://s3cret@api.example.com:8443', '"https://***@api.example.com:8443"'],
+    ['http://user:s3cret@127.0.0.1:8787', '"http://***@127.0.0.1:8787"'],
+    ['https://user:s3c@ret@api.example.com', '"https://***@api.example.com"'],
+    ['https://user:s3c/ret@api.example.com/', '"https://***@api.example.com/"'],
+    ['user:s3cret@api.example.com', '"***@api.example.com"'],
+  ])('refuses credentials in %p without repeating them', (value, shown) => {
+    for (const parse of [parseApiOrigin, parseReleaseApiOrigin]) {
+      expect(() => parse(value)).toThrow(
+        `EXPO_PUBLIC_API_ORIGIN is invalid (${shown}): a user name or password does not belong`,
+      );
+      expect(() => parse(value)).not.toThrow(/s3c/);
+    }
+  });
+});
+
+describe('redactOrigin', () => {
+  it.each(['https://api.example.com', 'https://api.example.com/path?q=1', '', 'not an origin'])(
+    'leaves %p without an @ as it is',
+    (value) => {
+      expect(redactOrigin(value)).toBe(value);
+    },
+  );
 });
 
 describe('parseReleaseApiOrigin', () => {

@@ -8,6 +8,11 @@
  */
 import { parseApiOrigin } from './api_origin';
 
-export { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin } from './api_origin';
+export {
+  DEFAULT_API_ORIGIN,
+  parseApiOrigin,
+  parseReleaseApiOrigin,
+  redactOrigin,
+} from './api_origin';
 
 export const API_ORIGIN: string = parseApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);

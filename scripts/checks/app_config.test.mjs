@@ -62,6 +62,17 @@ test('the config holds the origin to the rule of the build being made', async (t
       settings: { EXPO_PUBLIC_API_ORIGIN: 'https://api.kestora.test/api' },
       refused: /not a bare origin/,
     },
+    {
+      settings: { EXPO_PUBLIC_API_ORIGIN: 'https://user:s3cret@api.kestora.test' },
+      refused: /\("https:\/\/\*\*\*@api\.kestora\.test"\): a user name or password/,
+    },
+    {
+      settings: {
+        EAS_BUILD_PROFILE: 'preview',
+        EXPO_PUBLIC_API_ORIGIN: 'https://s3cret@kestora.test',
+      },
+      refused: /a user name or password/,
+    },
     { settings: { EAS_BUILD_PROFILE: 'preview' }, refused: /not set/ },
     {
       settings: { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' },
@@ -76,6 +87,7 @@ test('the config holds the origin to the rule of the build being made', async (t
           assert.equal(ok, false, 'the config was accepted');
           assert.match(output, /EXPO_PUBLIC_API_ORIGIN is invalid/);
           assert.match(output, refused);
+          assert.doesNotMatch(output, /s3cret/);
           return;
         }
         assert.ok(ok, output);
@@ -160,6 +172,10 @@ test('a native export with a bad setting stops before building, naming the setti
       'EXPO_PUBLIC_API_ORIGIN is invalid ("http://10.0.2.2:8787")',
     ],
     [
+      { EXPO_PUBLIC_API_ORIGIN: 'https://user:s3cret@native.kestora.test' },
+      'EXPO_PUBLIC_API_ORIGIN is invalid ("https://***@native.kestora.test")',
+    ],
+    [
       { EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'yes' },
       'EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid ("yes")',
     ],
@@ -175,6 +191,7 @@ test('a native export with a bad setting stops before building, naming the setti
         );
         assert.equal(ok, false);
         assert.ok(output.includes(message), output);
+        assert.doesNotMatch(output, /s3cret/);
         assert.deepEqual(fs.readdirSync(outputDir), []);
       }),
     ),

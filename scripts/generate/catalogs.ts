@@ -1,8 +1,8 @@
 /**
  * Writes src/locale/compiled_catalogs.ts, the catalogs in Lingui's compiled form, so the app
  * carries no message compiler: `npx tsx scripts/generate/catalogs.ts`. Run it after changing a
- * catalog (src/locale/catalogs/); the catalog test fails until the two agree. (Lingui's own
- * `lingui compile` needs a newer Node than the project's.)
+ * catalog (src/locale/catalogs/); the catalog test fails until the two agree. (The catalogs
+ * are TypeScript modules, which Lingui's own `lingui compile` does not read.)
  */
 import fs from 'node:fs';
 import path from 'node:path';

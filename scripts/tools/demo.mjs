@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { parseApiOrigin } from '../../src/api_origin.js';
 import { exportWeb } from '../../web/build/export_web.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -62,14 +63,15 @@ process.on('exit', () => child?.kill('SIGTERM'));
 if ((await run([tsxCli, 'server/main.ts', '--check'])) !== 0) process.exit(1);
 
 if (port === '0') fail('KESTORA_PORT=0 cannot be used: the web app is built for one fixed port.');
-const loopback = /^(localhost|127\.\d+\.\d+\.\d+|::1)$/i.test(host);
-if (!loopback) {
+const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+try {
+  parseApiOrigin(origin);
+} catch {
   fail(
-    `KESTORA_HOST=${host} is not a loopback address; the app accepts plain http only for ` +
+    `KESTORA_HOST=${host} cannot be used; the app accepts plain http only for ` +
       '127.0.0.1, localhost or ::1, and the demo back end is not meant to be exposed.',
   );
 }
-const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
 console.log(`Building the web app for ${origin} into ${distDir} ...`);
 // Ctrl-C reaches the build by itself (it shares our process group); SIGTERM aborts it.

@@ -10,6 +10,8 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { DEFAULT_API_ORIGIN, redactOrigin } = require('../../src/api_origin.js');
+
 const { addCompileHints } = require('./compile_hints.cjs');
 const { moveScriptsOutOfPages } = require('./page_scripts.cjs');
 const { precompressBuild } = require('./precompress.cjs');
@@ -73,7 +75,7 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
         const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-LOG_TAIL_LINES);
         detail = `; full log: ${logFile}\n${tail.join('\n')}`;
       }
-      reject(new Error(`The web export for ${origin} failed (${why})${detail}`));
+      reject(new Error(`The web export for ${redactOrigin(origin)} failed (${why})${detail}`));
     });
   });
 }
@@ -82,7 +84,6 @@ module.exports = { exportWeb };
 
 // `npm run build:web`: the web export for EXPO_PUBLIC_API_ORIGIN (or the app's default) in dist/.
 if (require.main === module) {
-  const { DEFAULT_API_ORIGIN } = require('../../src/api_origin.js');
   const origin = process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN;
   const outputDir = path.join(REPO_ROOT, 'dist');
   exportWeb({ origin, outputDir }).then(

@@ -85,21 +85,25 @@ test('a failed export is reported with the tail of its log, and leaves nothing b
   const outputDir = path.join(scratch, 'dist');
   fs.mkdirSync(outputDir);
   fs.writeFileSync(path.join(outputDir, 'index.html'), 'an earlier build');
+  const logFile = path.join(scratch, 'export.log');
 
   await assert.rejects(
     exportWeb({
-      origin: 'ftp://example.com',
+      origin: 'ftp://user:s3cret@example.com',
       outputDir,
-      logFile: path.join(scratch, 'export.log'),
+      logFile,
     }),
     (error) => {
       assert.match(
         error.message,
-        /^The web export for ftp:\/\/example\.com failed \(exit code 1\)/,
+        /^The web export for ftp:\/\/\*\*\*@example\.com failed \(exit code 1\)/,
       );
       assert.match(error.message, /EXPO_PUBLIC_API_ORIGIN is invalid/);
+      assert.doesNotMatch(error.message, /s3cret/);
       return true;
     },
   );
+  // Neither the message nor the build's log repeats the origin's password.
+  assert.doesNotMatch(fs.readFileSync(logFile, 'utf8'), /s3cret/);
   assert.equal(fs.existsSync(outputDir), false);
 });

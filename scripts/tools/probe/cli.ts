@@ -5,7 +5,7 @@
  * rules out is not tried, which is no failure); 1: a step failed; 2: the command or a setting is
  * wrong, and nothing was sent, or the back end refused the account's sign-in.
  */
-import { parseApiOrigin } from '@/config';
+import { parseApiOrigin, redactOrigin } from '@/config';
 
 import { runProbe, type Outcome, type StepResult } from './run';
 
@@ -59,7 +59,9 @@ function readCommand(argv: readonly string[], env: Environment): Command | 'help
       /^EXPO_PUBLIC_API_ORIGIN is invalid \((.*?)\): /,
       '',
     );
-    throw new UsageError(`${JSON.stringify(given)} is not an origin the app accepts: ${why}`);
+    throw new UsageError(
+      `${JSON.stringify(redactOrigin(given))} is not an origin the app accepts: ${why}`,
+    );
   }
   const email = (env.KESTORA_PROBE_EMAIL ?? '').trim();
   const password = env.KESTORA_PROBE_PASSWORD ?? '';

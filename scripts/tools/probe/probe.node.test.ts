@@ -608,4 +608,10 @@ describe('the probe refuses a wrong command before sending anything', () => {
     expect(run.err).toContain('Usage: npm run probe');
     expect(run.out).toBe('');
   });
+  it('an origin with credentials, without repeating them', async () => {
+    const run = await probe(['https://probe:s3cret@example.com'], ACCOUNT);
+    expect(run.code).toBe(2);
+    expect(run.err).toContain('"https://***@example.com" is not an origin the app accepts');
+    expect(run.err).not.toContain('s3cret');
+  });
 });
