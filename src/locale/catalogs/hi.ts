@@ -1,7 +1,8 @@
 /**
  * The Hindi catalog: every key of the English one (en.ts), with the same `{placeholders}`.
  * Everyday words as Hindi apps use them; terms such as Login, Clock In and Leads are kept, in
- * Devanagari. Digits stay Western.
+ * Devanagari and as Hindi takes them, without the English plural "-s" (लीड, फ़ील्ड विज़िट). Digits
+ * stay Western.
  */
 import type { MessageKey } from './en';
 
