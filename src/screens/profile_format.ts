@@ -10,7 +10,7 @@ import type { Language } from '@/locale/language';
 
 /**
  * The long date in each language: its day and month names, and its order. English keeps its
- * pattern to the letter; Hindi reads day, month, year without commas.
+ * pattern to the letter; Hindi puts the day before the month, and no comma before the year.
  */
 const LONG_DATES: Readonly<Record<Language, { locale: Locale; pattern: string }>> = {
   en: { locale: enUS, pattern: 'EEEE, MMMM dd, yyyy' },
