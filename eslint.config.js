@@ -9,7 +9,10 @@ const NO_SECRETS_IN_LOGS = {
 };
 
 // What a member reads or hears comes from the catalogs (src/locale): no words of a screen's own.
-const TEXT_PROPS = '/^(title|label|placeholder|accessibilityLabel|accessibilityHint|aria-label)$/';
+// Any prop may carry words (a row's `description`, a button's `label`), so every prop is held to
+// it but those whose values are the toolkit's or the platform's codes.
+const CODE_PROPS =
+  '/^(key|testID|nativeID|type|mode|variant|size|icon|source|role|accessibilityRole|accessibilityLiveRegion|aria-live|pointerEvents|behavior|keyboardType|keyboardShouldPersistTaps|autoCapitalize|autoComplete|textContentType|returnKeyType|submitBehavior)$/';
 const WORDS = '/[A-Za-z\\u0900-\\u097F]/';
 const CATALOG_MESSAGE = "Take the text from the catalog: t('key') (src/locale/catalogs).";
 // A text is a literal where it stands, or a branch of a choice or a part of a template there.
@@ -18,12 +21,21 @@ const TEXT_AT = (place) => [
   `${place} > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${WORDS}]`,
   `${place} > TemplateLiteral > TemplateElement[value.cooked=${WORDS}]`,
 ];
+const TEXT_PROP = `JSXAttribute:not([name.name=${CODE_PROPS}])`;
 const NO_TEXT_LITERALS = [
   `JSXText[value=${WORDS}]`,
   ...TEXT_AT('JSXElement > JSXExpressionContainer'),
-  `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${WORDS}]`,
-  ...TEXT_AT(`JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer`),
+  `${TEXT_PROP} > Literal[value=${WORDS}]`,
+  ...TEXT_AT(`${TEXT_PROP} > JSXExpressionContainer`),
 ].map((selector) => ({ selector, message: CATALOG_MESSAGE }));
+
+// Paper's drawn label is hidden from screen readers (patches/react-native-paper+5.15.4.md): a
+// text field's one name is the one it is given.
+const NAMED_TEXT_FIELDS = {
+  selector:
+    "JSXOpeningElement[name.name='TextInput']:not(:has(> JSXAttribute[name.name='accessibilityLabel']))",
+  message: 'Name the text field: accessibilityLabel, the text of its label.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,7 +62,9 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx', 'src/navigation/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_TEXT_LITERALS] },
+    rules: {
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_TEXT_LITERALS, NAMED_TEXT_FIELDS],
+    },
   },
   {
     // A web page carries all that is imported: expo-router's index brings the whole router.

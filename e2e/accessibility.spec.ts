@@ -16,6 +16,7 @@ import {
   TELECALLER,
   test,
 } from './fixtures';
+import { expectEachFieldHeardOnce } from './spoken';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -118,6 +119,7 @@ test.describe('signed out', () => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await audit(page, 'sign-in');
+    await expectEachFieldHeardOnce(page);
 
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Please enter your email')).toBeVisible();
@@ -158,6 +160,7 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'Clock In' }).click();
     await fullyShown(page.getByRole('heading', { name: 'Location Required' }));
     await audit(page, 'Location Required dialog');
+    await expect(page.getByRole('button', { name: 'Close dialog', exact: true })).toBeVisible();
   });
 
   test('profile screen and its two dialogs', async ({ page }) => {
@@ -169,6 +172,7 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'Change Password' }).click();
     await fullyShown(page.getByLabel('New Password'));
     await audit(page, 'Change Password dialog');
+    await expectEachFieldHeardOnce(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByLabel('New Password')).toHaveCount(0);
 

@@ -3,7 +3,7 @@
  * system back action driven by hand, the notice on view, and promises settled by the test.
  * Only tests import this file.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -148,4 +148,35 @@ export async function untilGone(find: () => unknown): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
   }
+}
+
+type Element = typeof screen.root;
+
+const textOf = (node: Element | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+
+/**
+ * What a screen reader finds on the screen, one entry for each element it stops at: a text, or a
+ * control or field by its name (its label, else its text). What is hidden from accessibility, and
+ * what an open modal dialog covers, it does not find.
+ */
+export function spokenTexts(): string[] {
+  const spoken: string[] = [];
+  const visit = (node: Element) => {
+    const host: unknown = node.type;
+    if (typeof host === 'string') {
+      if (isHiddenFromAccessibility(node)) return;
+      const { accessibilityLabel, 'aria-label': ariaLabel, accessible } = node.props;
+      const name: unknown = accessibilityLabel ?? ariaLabel;
+      if (host === 'Text' || host === 'TextInput' || accessible === true) {
+        const said = typeof name === 'string' ? name : textOf(node);
+        if (said !== '') spoken.push(said);
+        return;
+      }
+      if (typeof name === 'string') spoken.push(name);
+    }
+    for (const child of node.children) if (typeof child !== 'string') visit(child);
+  };
+  visit(screen.root);
+  return spoken;
 }

@@ -58,7 +58,7 @@ describe("the app's parse and shape failures", () => {
       'an array for an object',
       () => readObject(reply('[]')),
       'ShapeError: Expected a JSON object in the response, got an array',
-      'ShapeError: सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर array मिला',
+      'ShapeError: सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर सूची मिली',
     ],
     [
       'a member record with a field of the wrong kind',

@@ -7,7 +7,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { MessageError } from '@/errors';
 import { appMessageError } from '@/locale/app_error';
 import { messages as hindi } from '@/locale/catalogs/hi';
-import { activateLanguage } from '@/locale/i18n';
+import { activateLanguage, APP_NAME } from '@/locale/i18n';
 import { AttendanceService } from '@/services/attendance_service';
 import { LocationService } from '@/services/location_service';
 import { UserService } from '@/services/user_service';
@@ -16,6 +16,7 @@ import { renderWithProviders } from '@testing/providers';
 import { HomeScreen } from './home_screen';
 import { AssignedLeadsScreen } from './leads/assigned_leads_screen';
 import { LoginScreen } from './login_screen';
+import { avatarLetter } from './profile_format';
 import { ProfileScreen } from './profile_screen';
 import {
   fakeAuth,
@@ -23,6 +24,7 @@ import {
   settle,
   shownNotice,
   signedIn,
+  spokenTexts,
   untilGone,
 } from '@testing/screen_test_kit';
 
@@ -71,6 +73,27 @@ afterEach(() => {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+/** What the app shows as it came: its name, and the record's values as the back end sent them. */
+const THEIRS = [
+  APP_NAME,
+  memberJson.name,
+  memberJson.email,
+  memberJson.role,
+  memberJson.workLocation.name,
+];
+
+/** What a screen reader says in Latin letters here, beyond what came as it is: the app's own English. */
+function spokenInEnglish(): string[] {
+  return spokenTexts().filter(
+    (text) =>
+      text !== avatarLetter(memberJson.name) &&
+      /[A-Za-z]/.test(THEIRS.reduce((rest, value) => rest.split(value).join(''), text)),
+  );
+}
+
+/** How often a screen reader hears `text` as an element of its own (a text, or a name). */
+const timesSpoken = (text: string) => spokenTexts().filter((spoken) => spoken === text).length;
+
 describe('sign-in in Hindi', () => {
   it('labels the form from the catalog and keeps the app name', () => {
     renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
@@ -81,6 +104,12 @@ describe('sign-in in Hindi', () => {
     fireEvent.press(button(hindi['login.showPassword']));
     expect(button(hindi['login.hidePassword'])).toBeOnTheScreen();
     expect(button('लॉगिन')).toBeEnabled();
+  });
+
+  it('is heard in Hindi, each field once: by its name, not its drawn label besides', () => {
+    renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
+    expect(spokenInEnglish()).toEqual([]);
+    expect([timesSpoken('ईमेल'), timesSpoken('पासवर्ड')]).toEqual([1, 1]);
   });
 
   it.each([
@@ -185,8 +214,18 @@ describe('home in Hindi', () => {
     await settle();
     expect(screen.getByText('लोकेशन ज़रूरी है')).toBeOnTheScreen();
     expect(screen.getByText(`${hindi[key]}\n\nहाज़िरी लगाने के लिए लोकेशन ज़रूरी है।`)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'सेटिंग्स खोलें' }) !== null).toBe(settings);
+    expect(screen.queryByRole('button', { name: 'सेटिंग खोलें' }) !== null).toBe(settings);
+    expect(spokenInEnglish()).toEqual([]);
     fireEvent.press(button('ठीक है'));
+    await untilGone(() => screen.queryByText('लोकेशन ज़रूरी है'));
+  });
+
+  it("names the location dialog's overlay in Hindi, and a tap on it closes the dialog", async () => {
+    await renderHome();
+    getCurrentLocation.mockRejectedValueOnce(appMessageError('location.permissionDenied'));
+    fireEvent.press(button('क्लॉक इन'));
+    await settle();
+    fireEvent.press(button('डायलॉग बंद करें'));
     await untilGone(() => screen.queryByText('लोकेशन ज़रूरी है'));
   });
 });
@@ -199,9 +238,9 @@ describe('profile in Hindi', () => {
   }
 
   it.each([
-    [new Date(2025, 8, 1, 11, 59), 'सुप्रभात', 'सोमवार, सितंबर 01, 2025'],
-    [new Date(2025, 8, 2, 12, 0), 'नमस्कार', 'मंगलवार, सितंबर 02, 2025'],
-    [new Date(2025, 11, 31, 17, 0), 'शुभ संध्या', 'बुधवार, दिसंबर 31, 2025'],
+    [new Date(2025, 8, 1, 11, 59), 'सुप्रभात', 'सोमवार, 01 सितंबर 2025'],
+    [new Date(2025, 8, 2, 12, 0), 'नमस्कार', 'मंगलवार, 02 सितंबर 2025'],
+    [new Date(2026, 11, 20, 17, 0), 'शुभ संध्या', 'रविवार, 20 दिसंबर 2026'],
   ])('at %s greets with %s and shows %s', async (now, greeting, date) => {
     jest.useFakeTimers({
       now,
@@ -239,6 +278,15 @@ describe('profile in Hindi', () => {
     expect(button('वापस')).toBeOnTheScreen();
     expect(button('रीफ़्रेश करें')).toBeOnTheScreen();
     expect(screen.getByText('प्रोफ़ाइल')).toBeOnTheScreen();
+    expect(spokenInEnglish()).toEqual([]);
+  });
+
+  it('says in Hindi that a phone and a work location are absent', async () => {
+    const { provider } = await signedIn({ phone: null, workLocationId: null, workLocation: null });
+    renderWithProviders(<ProfileScreen />, { auth: provider });
+    await settle();
+    expect(screen.getAllByText('उपलब्ध नहीं')).toHaveLength(2);
+    expect(spokenInEnglish()).toEqual([]);
   });
 
   it.each([
@@ -257,6 +305,17 @@ describe('profile in Hindi', () => {
     await untilGone(() => screen.queryByLabelText('नया पासवर्ड'));
   });
 
+  it('is heard in Hindi in the password dialog, each field once, the overlay too', async () => {
+    await renderProfile();
+    fireEvent.press(button('पासवर्ड बदलें'));
+    await settle();
+    expect(spokenInEnglish()).toEqual([]);
+    expect([timesSpoken('नया पासवर्ड'), timesSpoken('पासवर्ड दोबारा डालें')]).toEqual([1, 1]);
+    fireEvent.press(button('डायलॉग बंद करें'));
+    await untilGone(() => screen.queryByLabelText('नया पासवर्ड'));
+    expect(changePassword).not.toHaveBeenCalled();
+  });
+
   it('asks before signing out, in Hindi', async () => {
     await renderProfile();
     fireEvent.press(button('लॉगआउट'));
@@ -264,13 +323,15 @@ describe('profile in Hindi', () => {
     expect(screen.getByText('क्या आप सच में लॉगआउट करना चाहते हैं?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'लॉगआउट' })).toHaveLength(2);
     expect(button('रद्द करें')).toBeOnTheScreen();
+    expect(spokenInEnglish()).toEqual([]);
   });
 });
 
 it('shows a placeholder screen in Hindi', async () => {
   const { provider } = await signedIn();
   renderWithProviders(<AssignedLeadsScreen />, { auth: provider });
-  expect(screen.getByText('मिली हुई लीड्स')).toBeOnTheScreen();
-  expect(screen.getByText('मिली हुई लीड्स स्क्रीन')).toBeOnTheScreen();
+  expect(screen.getByText('सौंपी गई लीड')).toBeOnTheScreen();
+  expect(screen.getByText('सौंपी गई लीड स्क्रीन')).toBeOnTheScreen();
   expect(button('वापस')).toBeOnTheScreen();
+  expect(spokenInEnglish()).toEqual([]);
 });

@@ -5,7 +5,14 @@ import { MessageError } from '@/errors';
 import { renderWithProviders } from '@testing/providers';
 
 import { LoginScreen } from './login_screen';
-import { deferred, fakeAuth, memberJson, settle, shownNotice } from '@testing/screen_test_kit';
+import {
+  deferred,
+  fakeAuth,
+  memberJson,
+  settle,
+  shownNotice,
+  spokenTexts,
+} from '@testing/screen_test_kit';
 
 function renderLogin() {
   const made = fakeAuth();
@@ -30,6 +37,15 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
     expect(loginButton()).toBeEnabled();
+  });
+
+  it('is heard with each field once: by its name, not its drawn label besides', () => {
+    renderLogin();
+    const spoken = spokenTexts();
+    expect(['Email', 'Password'].map((label) => spoken.filter((s) => s === label))).toEqual([
+      ['Email'],
+      ['Password'],
+    ]);
   });
 
   it.each([

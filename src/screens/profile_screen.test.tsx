@@ -16,6 +16,7 @@ import {
   settle,
   shownNotice,
   signedIn,
+  spokenTexts,
   untilGone,
   userWithoutToken,
 } from '@testing/screen_test_kit';
@@ -319,6 +320,18 @@ describe('ProfileScreen password change', () => {
     expect(changePassword).toHaveBeenCalledTimes(2);
   });
 
+  it('is heard with each field once, by its name, and closes from its named overlay', async () => {
+    await renderProfile();
+    await openDialog();
+    const spoken = spokenTexts();
+    expect(
+      ['New Password', 'Confirm Password'].map((label) => spoken.filter((s) => s === label)),
+    ).toEqual([['New Password'], ['Confirm Password']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    await closed();
+    expect(changePassword).not.toHaveBeenCalled();
+  });
+
   it('opens with both fields empty after a cancelled attempt', async () => {
     await renderProfile();
     await openDialog();
@@ -385,7 +398,7 @@ describe('ProfileScreen sign-out', () => {
 
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }))],
   ])('%s leaves the member signed in on the profile', async (_, close) => {
     const { auth, backEnd } = await renderProfile();
     await openDialog();

@@ -175,13 +175,13 @@ export default function ProfileScreen() {
           <Divider />
           <List.Item
             title={t('profile.phone')}
-            description={user.phone ?? 'N/A'}
+            description={user.phone ?? t('profile.notAvailable')}
             left={(props) => <List.Icon {...props} icon="phone" />}
           />
           <Divider />
           <List.Item
             title={t('profile.workLocation')}
-            description={user.workLocation?.name ?? 'N/A'}
+            description={user.workLocation?.name ?? t('profile.notAvailable')}
             left={(props) => <List.Icon {...props} icon="map-marker" />}
           />
           <Divider />

@@ -1,10 +1,13 @@
 /**
  * The app's modal dialogs: a title, content and a row of actions over a scrim. Tapping outside,
- * the back action and (on the web) Escape close it through `onDismiss`.
+ * the back action and (on the web) Escape close it through `onDismiss`. The scrim is a control
+ * that closes the dialog, named in the shown language (Paper's own name for it is English).
  */
 import type { ReactNode } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+
+import { t } from '@/locale/i18n';
 
 import { DialogScope } from './dialog_scope';
 import { CONTENT_MAX_WIDTH } from './theme';
@@ -28,7 +31,12 @@ export function AppDialog({ visible, onDismiss, title, children, actions }: AppD
   const wide = useWindowDimensions().width > CONTENT_MAX_WIDTH + 2 * DIALOG_MARGIN;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={wide ? wideWindowDialog : undefined}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={t('dialog.close')}
+        style={wide ? wideWindowDialog : undefined}
+      >
         <DialogScope visible={visible} title={title} onDismiss={onDismiss}>
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content>{children}</Dialog.Content>

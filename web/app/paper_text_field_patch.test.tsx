@@ -67,7 +67,9 @@ function renderField(TextInput: PaperTextInput) {
 
 /** How the field starts: whether its label shows, and the width the label is kept within. */
 function labelAtStart() {
-  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  // The drawn label is hidden from screen readers (the patch's second change), not from this.
+  const style = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
   return {
     shown: style('email-field-label-inactive').opacity === 1,
     width: style('email-field-label-active').maxWidth as number,

@@ -83,6 +83,7 @@ export const messages = {
   'profile.role': 'Role',
   'profile.phone': 'Phone',
   'profile.workLocation': 'Work Location',
+  'profile.notAvailable': 'N/A',
   'profile.status': 'Status',
   'profile.active': 'Active',
   'profile.inactive': 'Inactive',
@@ -99,6 +100,8 @@ export const messages = {
   'profile.refreshFailed': 'Failed to refresh profile: {error}',
   'profile.fetchFailed': 'Failed to fetch user profile',
   'profile.changeFailed': 'Failed to change password',
+
+  'dialog.close': 'Close dialog',
 
   'notFound.title': 'Page Not Found',
   'notFound.text': 'No route for {path}',

@@ -1,7 +1,8 @@
 /**
  * The Hindi catalog: every key of the English one (en.ts), with the same `{placeholders}`.
  * Everyday words as Hindi apps use them; terms such as Login, Clock In and Leads are kept, in
- * Devanagari. Digits stay Western.
+ * Devanagari and as Hindi takes them, without the English plural "-s" (लीड, फ़ील्ड विज़िट). Digits
+ * stay Western.
  */
 import type { MessageKey } from './en';
 
@@ -37,42 +38,42 @@ export const messages: Record<MessageKey, string> = {
 
   'location.title': 'लोकेशन ज़रूरी है',
   'location.required': 'हाज़िरी लगाने के लिए लोकेशन ज़रूरी है।',
-  'location.openSettings': 'सेटिंग्स खोलें',
+  'location.openSettings': 'सेटिंग खोलें',
   'location.ok': 'ठीक है',
-  'location.serviceDisabled': 'लोकेशन बंद है। कृपया सेटिंग्स में इसे चालू करें।',
+  'location.serviceDisabled': 'लोकेशन बंद है। कृपया सेटिंग में इसे चालू करें।',
   'location.permissionDenied': 'लोकेशन की अनुमति नहीं मिली।',
   'location.permissionDeniedForever':
-    'लोकेशन की अनुमति हमेशा के लिए मना कर दी गई है। कृपया ऐप की सेटिंग्स में इसे चालू करें।',
+    'लोकेशन की अनुमति हमेशा के लिए अस्वीकार कर दी गई है। कृपया ऐप की सेटिंग में जाकर अनुमति दें।',
   'location.mocked': 'यह फ़ोन नकली लोकेशन बता रहा है। उसे सेट करने वाला ऐप बंद करें, फिर दोबारा कोशिश करें।',
   'location.deviceSwitchedOff': 'फ़ोन की लोकेशन बंद है।',
   'location.deviceAccessDenied': 'फ़ोन की लोकेशन की अनुमति नहीं दी गई है।',
   'location.notDeclared':
-    'लोकेशन की अनुमति ऐप की सेटिंग्स में दर्ज नहीं है (Android पर AndroidManifest.xml, iOS पर Info.plist)। ऐप बनाने वाली टीम से संपर्क करें।',
+    'लोकेशन की अनुमतियाँ ऐप की कॉन्फ़िगरेशन फ़ाइल में दर्ज नहीं हैं (Android पर AndroidManifest.xml, iOS पर Info.plist)। ऐप बनाने वाली टीम से संपर्क करें।',
   'location.fixFailed': 'लोकेशन लेते समय कुछ गड़बड़ हो गई।',
 
-  'cards.leads': 'लीड्स',
-  'cards.assignedLeads': 'मिली हुई लीड्स',
+  'cards.leads': 'लीड',
+  'cards.assignedLeads': 'सौंपी गई लीड',
   'cards.followUp': 'फ़ॉलो अप',
   'cards.fieldVisit': 'फ़ील्ड विज़िट',
-  'cards.fieldVisitLeads': 'लीड्स',
-  'cards.fieldVisits': 'फ़ील्ड विज़िट्स',
+  'cards.fieldVisitLeads': 'लीड',
+  'cards.fieldVisits': 'फ़ील्ड विज़िट',
   'cards.clientLogin': 'क्लाइंट लॉगिन',
-  'cards.convertedClients': 'जुड़े हुए क्लाइंट',
+  'cards.convertedClients': 'कन्वर्टेड क्लाइंट',
   'cards.clientLoginEntry': 'क्लाइंट लॉगिन',
 
   'placeholder.back': 'वापस',
-  'placeholder.assignedLeads': 'मिली हुई लीड्स',
-  'placeholder.assignedLeadsText': 'मिली हुई लीड्स स्क्रीन',
-  'placeholder.followUpLeads': 'फ़ॉलो अप लीड्स',
-  'placeholder.followUpLeadsText': 'फ़ॉलो अप लीड्स स्क्रीन',
-  'placeholder.fieldVisitLeads': 'फ़ील्ड विज़िट लीड्स',
-  'placeholder.fieldVisitLeadsText': 'फ़ील्ड विज़िट लीड्स स्क्रीन',
-  'placeholder.fieldVisits': 'फ़ील्ड विज़िट्स',
-  'placeholder.fieldVisitsText': 'फ़ील्ड विज़िट्स स्क्रीन',
+  'placeholder.assignedLeads': 'सौंपी गई लीड',
+  'placeholder.assignedLeadsText': 'सौंपी गई लीड स्क्रीन',
+  'placeholder.followUpLeads': 'फ़ॉलो अप लीड',
+  'placeholder.followUpLeadsText': 'फ़ॉलो अप लीड स्क्रीन',
+  'placeholder.fieldVisitLeads': 'फ़ील्ड विज़िट लीड',
+  'placeholder.fieldVisitLeadsText': 'फ़ील्ड विज़िट लीड स्क्रीन',
+  'placeholder.fieldVisits': 'फ़ील्ड विज़िट',
+  'placeholder.fieldVisitsText': 'फ़ील्ड विज़िट स्क्रीन',
   'placeholder.clientLogin': 'क्लाइंट लॉगिन',
   'placeholder.clientLoginText': 'क्लाइंट लॉगिन स्क्रीन',
-  'placeholder.convertedClients': 'जुड़े हुए क्लाइंट',
-  'placeholder.convertedClientsText': 'जुड़े हुए क्लाइंट स्क्रीन',
+  'placeholder.convertedClients': 'कन्वर्टेड क्लाइंट',
+  'placeholder.convertedClientsText': 'कन्वर्टेड क्लाइंट स्क्रीन',
 
   'profile.title': 'प्रोफ़ाइल',
   'profile.back': 'वापस',
@@ -84,6 +85,7 @@ export const messages: Record<MessageKey, string> = {
   'profile.role': 'भूमिका',
   'profile.phone': 'फ़ोन',
   'profile.workLocation': 'काम की जगह',
+  'profile.notAvailable': 'उपलब्ध नहीं',
   'profile.status': 'स्थिति',
   'profile.active': 'सक्रिय',
   'profile.inactive': 'निष्क्रिय',
@@ -101,6 +103,8 @@ export const messages: Record<MessageKey, string> = {
   'profile.fetchFailed': 'प्रोफ़ाइल नहीं मिल सकी',
   'profile.changeFailed': 'पासवर्ड नहीं बदल सका',
 
+  'dialog.close': 'डायलॉग बंद करें',
+
   'notFound.title': 'पेज नहीं मिला',
   'notFound.text': '{path} पर कोई पेज नहीं है',
   'notFound.home': 'होम',
@@ -114,10 +118,10 @@ export const messages: Record<MessageKey, string> = {
   'fault.notAscii': 'सर्वर का जवाब US-ASCII में नहीं है (बाइट {at})',
   'fault.notJson': 'सर्वर का जवाब JSON नहीं है',
   'fault.gotNull': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर null मिला',
-  'fault.gotArray': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर array मिला',
-  'fault.gotString': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर string मिला',
-  'fault.gotNumber': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर number मिला',
-  'fault.gotBoolean': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर boolean मिला',
+  'fault.gotArray': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर सूची मिली',
+  'fault.gotString': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर टेक्स्ट मिला',
+  'fault.gotNumber': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर संख्या मिली',
+  'fault.gotBoolean': 'सर्वर के जवाब में JSON ऑब्जेक्ट चाहिए था, पर true या false मिला',
   'fault.userNotObject': 'user में JSON ऑब्जेक्ट चाहिए था',
   'fault.expectedString': '{where}: टेक्स्ट चाहिए था',
   'fault.expectedStringOrNull': '{where}: टेक्स्ट या null चाहिए था',

@@ -1,7 +1,7 @@
 /**
- * Paper's text field as installed carries the patch in patches/ (its note says why), in every
- * build that Paper names for a tool to read: an install that skipped it, or an upgrade of Paper
- * that the patch was not made for, fails here.
+ * Paper as installed carries the patch in patches/ (its note says why), in every build that Paper
+ * names for a tool to read: an install that skipped it, or an upgrade of Paper that the patch was
+ * not made for, fails here.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -38,7 +38,22 @@ function patchedFiles(patch: string): Map<string, string[]> {
   return files;
 }
 
-describe("the patch of Paper's text field", () => {
+/** The patched files, with the name each build's index exports each by (the label: none, only the text field draws it). */
+const PATCHED = [
+  { file: 'components/TextInput/TextInput', exported: 'TextInput', typed: true },
+  { file: 'components/TextInput/Label/InputLabel', exported: undefined, typed: false },
+  { file: 'components/Dialog/Dialog', exported: 'Dialog', typed: true },
+];
+
+/** Each build that Paper names, with the patched files that build must carry. */
+const BUILD_FILES = ['main', 'module', 'react-native', 'types'].flatMap((field) =>
+  PATCHED.filter(({ typed }) => typed || field !== 'types').map((patched) => ({
+    field,
+    ...patched,
+  })),
+);
+
+describe('the patch of Paper', () => {
   const files = patchedFiles(read(path.join(PATCHES, patchName ?? '')));
 
   it('is the one patch of Paper, made for the installed version', () => {
@@ -46,17 +61,19 @@ describe("the patch of Paper's text field", () => {
     expect(patchName).toBe(`react-native-paper+${paperPackage.version}.patch`);
   });
 
-  it.each(['main', 'module', 'react-native', 'types'])(
-    "covers the text field of the build that Paper's %s field names",
-    (field) => {
+  it.each(BUILD_FILES)(
+    "covers $file in the build that Paper's $field field names",
+    ({ field, file, exported }) => {
       const entry = paperPackage[field] ?? '';
       const [, folder, extension] = /^(.*)\/index(\.d\.ts|\.tsx?|\.js)$/.exec(entry) ?? [];
       expect(folder).toBeDefined();
-      // The build's index hands on that very file as its TextInput.
-      expect(read(path.join(PAPER, entry))).toMatch(
-        /TextInput\b[^\n]*['"]\.\/components\/TextInput\/TextInput['"]/,
-      );
-      expect([...files.keys()]).toContain(`${folder}/components/TextInput/TextInput${extension}`);
+      if (exported !== undefined) {
+        // The build's index hands on that very file.
+        expect(read(path.join(PAPER, entry))).toMatch(
+          new RegExp(`${exported}\\b[^\\n]*['"]\\./${file}['"]`),
+        );
+      }
+      expect([...files.keys()]).toContain(`${folder}/${file}${extension}`);
     },
   );
 
