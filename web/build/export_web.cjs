@@ -13,13 +13,15 @@ const path = require('node:path');
 const { addCompileHints } = require('./compile_hints.cjs');
 const { moveScriptsOutOfPages } = require('./page_scripts.cjs');
 const { precompressBuild } = require('./precompress.cjs');
+const { generateServiceWorker } = require('./service_worker.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LOG_TAIL_LINES = 40;
 
 /**
  * Builds the web export for `origin` into `outputDir` (emptied first): pages that run no inline
- * script (page_scripts.cjs), scripts marked for eager compilation (compile_hints.cjs), and the
+ * script (page_scripts.cjs), scripts marked for eager compilation (compile_hints.cjs), the
+ * service worker that keeps them for a start with no network (service_worker.cjs), and the
  * compressed copies of its files that a host serves as they are (precompress.cjs).
  *
  * @param {object} options
@@ -58,9 +60,11 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        // The pages and scripts first, then the compressed copies, made of the finished files.
+        // The pages and scripts first, then the worker that keeps them, then the compressed
+        // copies, made of the finished files (the worker's among them).
         moveScriptsOutOfPages(outputDir)
           .then(() => addCompileHints(outputDir))
+          .then(() => generateServiceWorker(outputDir))
           .then(() => precompressBuild(outputDir))
           .then(() => resolve({ seconds }), reject);
         return;
