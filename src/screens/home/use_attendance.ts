@@ -10,6 +10,7 @@ import { t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
 import type { LocationService } from '@/services/location_service';
+import { whileUnderWay } from '@/services/work_under_way';
 import { type AnswerDialog, useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -171,7 +172,9 @@ export function useAttendance(): Attendance {
     isMarking,
     isPulling,
     onPull,
-    mark: (type) => void _markAttendance(type),
+    // The whole mark, from the tap to the new status, is under way: the web build's installed
+    // app does not reload the page in its middle.
+    mark: (type) => void whileUnderWay(() => _markAttendance(type)),
     locationFailure,
     locationDialog,
     openLocationSettings,
