@@ -27,12 +27,13 @@ const LOG_TAIL_LINES = 40;
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
  * @param {string} options.outputDir where the export goes
+ * @param {Record<string, string>} [options.settings] further EXPO_PUBLIC_* settings for the build
  * @param {string} [options.logFile] the build's output goes here (its tail into the error on a
  *   failure); without it, to this process's terminal
  * @param {AbortSignal} [options.signal] stops the build
  * @returns {Promise<{ seconds: number }>} how long the build took
  */
-function exportWeb({ origin, outputDir, logFile, signal }) {
+function exportWeb({ origin, outputDir, settings = {}, logFile, signal }) {
   fs.rmSync(outputDir, { recursive: true, force: true });
   let log;
   if (logFile !== undefined) {
@@ -47,7 +48,13 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
       {
         cwd: REPO_ROOT,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin },
+        env: {
+          ...process.env,
+          ...settings,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_ORIGIN: origin,
+        },
         stdio: log === undefined ? 'inherit' : ['ignore', log, log],
         signal,
       },

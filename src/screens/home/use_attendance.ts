@@ -3,6 +3,7 @@
  * Out with the phone's position. Each showing of `/home` starts anew.
  */
 import { takeEarlyStatus } from '@web/first_page';
+import { retryAppCode } from '@web/installed_app';
 import { useCallback, useEffect, useState } from 'react';
 
 import { errorEnglishMessage, errorMessage, errorText, isCodeLoadFailure } from '@/errors';
@@ -143,13 +144,16 @@ export function useAttendance(): Attendance {
       .catch(() => undefined);
   }, [closeLocationDialog]);
 
+  // Web: where a newer build has replaced the page's, the page reloads into it instead.
   const retryCodeLoad = useCallback(() => {
-    loadLocationService().then(
-      () => {
-        if (mounted.current) setCodeLoadFailed(false);
-      },
-      () => undefined,
-    );
+    retryAppCode(() => {
+      loadLocationService().then(
+        () => {
+          if (mounted.current) setCodeLoadFailed(false);
+        },
+        () => undefined,
+      );
+    });
   }, [mounted]);
 
   const onPull = async () => {
