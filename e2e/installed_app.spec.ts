@@ -268,6 +268,57 @@ test("a screen whose code the page's build no longer has says so, and Try again 
   await expect(page.getByText(failure, { exact: true })).toHaveCount(0);
 });
 
+test.describe('in a browser that allows no service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the app works online as it does without one, with nothing shown', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signIn(page, SUPERVISOR.email);
+    serveNextBuild(testInfo.project.name);
+    await backOnline(context);
+    await page.waitForTimeout(SETTLE_MS);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: english['home.profile'] }).click();
+    await expect(page.getByText(SUPERVISOR.email, { exact: true })).toBeVisible();
+  });
+});
+
+test('a worker that fails to install leaves the app as it is, and the next deploy recovers it', async ({
+  page,
+  context,
+}, testInfo) => {
+  const served = servedDir(testInfo.project.name);
+  const aside = fs.mkdtempSync(`${served}-worker-`);
+  const files = ['sw.js', 'sw.js.br', 'sw.js.gz'];
+  for (const file of files) fs.renameSync(path.join(served, file), path.join(aside, file));
+  try {
+    // As a full storage would: the worker cannot keep its files.
+    fs.writeFileSync(
+      path.join(served, 'sw.js'),
+      "self.addEventListener('install', (e) => e.waitUntil(Promise.reject(new Error('full'))));\n",
+    );
+    await signIn(page, SUPERVISOR.email);
+    await page.reload();
+    await homeLoaded(page);
+    expect(await isControlled(page)).toBe(false);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  } finally {
+    fs.rmSync(path.join(served, 'sw.js'), { force: true });
+    for (const file of files) fs.renameSync(path.join(aside, file), path.join(served, file));
+    fs.rmSync(aside, { recursive: true, force: true });
+  }
+  // The next deploy's worker, found at the next check, installs as at a first visit.
+  await backOnline(context);
+  await workerInstalled(page);
+  await page.reload();
+  await homeLoaded(page);
+  expect(await isControlled(page)).toBe(true);
+});
+
 test('the switch-off worker removes the worker and everything it kept', async ({
   page,
   context,

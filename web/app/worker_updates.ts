@@ -128,6 +128,17 @@ export function startWorkerUpdates(setOffer: (offer: NewBuildOffer) => void): Wo
   function check(): void {
     checked = true;
     lastCheckAt = Date.now();
+    // A first install that failed (a full storage) leaves a registration with no worker, which
+    // the browser has dropped: the worker is registered afresh.
+    if (
+      registration !== undefined &&
+      registration.active === null &&
+      registration.waiting === null &&
+      registration.installing === null
+    ) {
+      registration = undefined;
+      registering = false;
+    }
     if (registration !== undefined) {
       // Offline, or the host has no worker now: the next check asks again.
       registration.update().catch(() => undefined);
