@@ -80,11 +80,12 @@ module.exports = defineConfig([
               message: "Import the router's parts from '@/navigation/router'.",
             },
           ],
-          // The web build's first-page layer is reached through its one entry.
+          // The web layer is reached through its two entries: the first page, the installed app.
           patterns: [
             {
-              regex: '^(@web/(?!first_page$)|(\\.\\./)+web/)',
-              message: "Reach the web layer through '@web/first_page' only.",
+              regex: '^(@web/(?!(first_page|installed_app)$)|(\\.\\./)+web/)',
+              message:
+                "Reach the web layer through '@web/first_page' or '@web/installed_app' only.",
             },
           ],
         },

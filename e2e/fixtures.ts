@@ -154,10 +154,13 @@ export const test = base.extend<{ backend: Backend; page: Page }>({
         report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'}`);
       });
     });
+    // A script the host no longer has (a build replaced by the next) answers 404 with a body
+    // that is no script: the browser refuses to run it, which is no refusal of the policy.
     page.on('console', (message) => {
       if (
         message.type() === 'error' &&
-        /Content Security Policy|^Refused to/.test(message.text())
+        /Content Security Policy|^Refused to/.test(message.text()) &&
+        !/^Refused to execute script from .* because its MIME type/.test(message.text())
       ) {
         refused.push(message.text());
       }

@@ -2,9 +2,12 @@
  * Starts the demo back end on a free loopback port, and nginx with the shipped web host
  * configuration (web/host/) on another, passing /api/ to the back end; then builds the web export
  * for each origin (it is inlined at build time) into a folder of the suite's own, which that
- * server serves. The servers listen before the builds, so their ports cannot be taken in between;
- * both read files per request, so serving an empty folder for the builds' duration is harmless.
+ * server serves, and a second build of each that the installed app's journeys serve in its place
+ * (e2e/builds.ts). The servers listen before the builds, so their ports cannot be taken in
+ * between; both read files per request, so serving an empty folder for the builds' duration is
+ * harmless.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { exportWeb } from '../web/build/export_web.cjs';
@@ -12,10 +15,25 @@ import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, IN_MEMORY } from '../server/settings';
 import { type LocalNginx, NGINX_PEER_ADDRESS, startNginx } from '../web/host/local_nginx';
 
-import { BUILD_DIR, DIST_DIR, NGINX_DIST_DIR } from './paths';
+import { parkedBuildDirs } from './builds';
+import {
+  BUILD_DIR,
+  DIST_DIR,
+  NEXT_BUILD_SETTINGS,
+  NEXT_DIST_DIR,
+  NGINX_DIST_DIR,
+  NGINX_NEXT_DIST_DIR,
+} from './paths';
 
-/** Both exports at once; the first failure stops the other build. */
-async function buildBoth(builds: { origin: string; outputDir: string; logFile: string }[]) {
+interface Build {
+  origin: string;
+  outputDir: string;
+  settings?: Record<string, string>;
+  logFile: string;
+}
+
+/** All exports at once; the first failure stops the other builds. */
+async function buildAll(builds: Build[]) {
   const abort = new AbortController();
   let firstFailure: unknown;
   const settled = await Promise.allSettled(
@@ -46,16 +64,30 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let nginx: LocalNginx | undefined;
   try {
     nginx = await startNginx({ root: NGINX_DIST_DIR, backend: new URL(server.url).host });
-    const timings = await buildBoth([
+    // A run stopped in the middle of a journey may have left a build parked.
+    for (const dir of parkedBuildDirs()) fs.rmSync(dir, { recursive: true, force: true });
+    const timings = await buildAll([
       { origin: server.url, outputDir: DIST_DIR, logFile: path.join(BUILD_DIR, 'export.log') },
       {
         origin: nginx.origin,
         outputDir: NGINX_DIST_DIR,
         logFile: path.join(BUILD_DIR, 'export-nginx.log'),
       },
+      {
+        origin: server.url,
+        outputDir: NEXT_DIST_DIR,
+        settings: NEXT_BUILD_SETTINGS,
+        logFile: path.join(BUILD_DIR, 'export-next.log'),
+      },
+      {
+        origin: nginx.origin,
+        outputDir: NGINX_NEXT_DIST_DIR,
+        settings: NEXT_BUILD_SETTINGS,
+        logFile: path.join(BUILD_DIR, 'export-nginx-next.log'),
+      },
     ]);
     console.log(
-      `e2e: web exports built in ${timings.map(({ seconds }) => seconds.toFixed(0)).join(' and ')} s`,
+      `e2e: web exports built in ${timings.map(({ seconds }) => seconds.toFixed(0)).join(', ')} s`,
     );
   } catch (error) {
     await nginx?.stop();

@@ -18,6 +18,10 @@ import {
   withoutTheAppsCode,
 } from './fixtures';
 
+// The pages as they are before the app's code has come: after a first visit the installed app's
+// worker would serve that code from its own store, where no route of the page can stop it.
+test.use({ serviceWorkers: 'block' });
+
 /**
  * Records whether the sign-in form was ever drawn: the check runs in every frame from the page's
  * first, just before the browser paints it.

@@ -34,6 +34,7 @@ const MARK = '/api/mobile/attendance/mark';
 let tmp: string;
 let distDir: string;
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;
+const SERVICE_WORKER = "self.addEventListener('fetch', () => undefined);\n";
 
 beforeAll(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-server-'));
@@ -43,6 +44,7 @@ beforeAll(() => {
   fs.writeFileSync(path.join(distDir, 'profile.html'), '<!doctype html><title>profile</title>');
   fs.writeFileSync(path.join(distDir, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(distDir, 'sw.js'), SERVICE_WORKER);
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
   fs.writeFileSync(path.join(tmp, 'package.json'), '{"name":"TOP-SECRET"}');
   fs.writeFileSync(path.join(distDir, '.env'), 'TOP-SECRET');
@@ -931,6 +933,24 @@ describe('the web build', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body).toHaveLength(0);
+  });
+
+  it('serves the service worker never kept, under a policy that lets it fetch the origin alone', async () => {
+    const res = await rawRequest(h.running.url, 'GET', '/sw.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; connect-src 'self'; frame-ancestors 'none'",
+    );
+    expect(res.body.toString()).toBe(SERVICE_WORKER);
+    // Revalidated, it keeps both.
+    const again = await rawRequest(h.running.url, 'GET', '/sw.js', {
+      'if-none-match': String(res.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers['cache-control']).toBe('no-cache');
+    expect(again.headers['content-security-policy']).toBe(res.headers['content-security-policy']);
   });
 
   it('answers HEAD with the headers alone', async () => {

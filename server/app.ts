@@ -9,7 +9,12 @@ import { ClientAddresses } from './client_address';
 import { normaliseEmail, Store, type MemberPatch, type MemberRecord } from './db';
 import { DEFAULT_MAX_BODY_BYTES, HttpError, readJsonObject, sendError, sendJson } from './http_io';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
-import { COMMON_SECURITY_HEADERS, NON_PAGE_POLICY, PAGE_POLICY } from './security_headers';
+import {
+  COMMON_SECURITY_HEADERS,
+  NON_PAGE_POLICY,
+  PAGE_POLICY,
+  WORKER_POLICY,
+} from './security_headers';
 import { SignInThrottle } from './sign_in_throttle';
 import { StaticFiles } from './static_files';
 
@@ -148,7 +153,11 @@ export function createServer(options: AppOptions): http.Server {
   const log = options.log ?? (() => {});
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const staticFiles = options.distDir
-    ? new StaticFiles(options.distDir, { 'Content-Security-Policy': PAGE_POLICY })
+    ? new StaticFiles(
+        options.distDir,
+        { 'Content-Security-Policy': PAGE_POLICY },
+        { 'Content-Security-Policy': WORKER_POLICY },
+      )
     : undefined;
   const throttle = new SignInThrottle({ ...options.signInThrottle, now });
   const clients = new ClientAddresses(options.trustedProxies ?? []);

@@ -13,6 +13,12 @@ export const COMMON_SECURITY_HEADERS: Readonly<Record<string, string>> = {
 export const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
+ * The service worker's own policy (a worker runs under the policy its script came with): it
+ * fetches the export's files from the origin to keep them, and loads nothing else.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+
+/**
  * A page runs only the origin's own script files, never inline code. Styles may be inline: React
  * Native for Web writes its styles into the page and onto elements as it draws. Fonts and images
  * may be data: URLs, as the icon font is. No plug-in content, no <base> that would move where the

@@ -42,6 +42,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /** File names under this prefix carry a content hash, so they never change. */
 const HASHED_PREFIX = '/_expo/static/';
 
+/**
+ * The service worker's one fixed address (web/build/service_worker.cjs). The browser asks for it
+ * anew on its update checks, but a copy kept for an hour would still be what other caches on the
+ * way hand out: never kept, so a new build reaches members at their next check.
+ */
+const SERVICE_WORKER_PATH = '/sw.js';
+
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -105,10 +112,14 @@ export class StaticFiles {
   private readonly root: string;
   private readonly gzipCache = new Map<string, { key: string; body: Buffer }>();
 
-  /** `pageHeaders` go on page (HTML) files only, such as their security policy. */
+  /**
+   * `pageHeaders` go on page (HTML) files only, such as their security policy; `workerHeaders`
+   * on the service worker's script only.
+   */
   constructor(
     distDir: string,
     private readonly pageHeaders: Readonly<Record<string, string>> = {},
+    private readonly workerHeaders: Readonly<Record<string, string>> = {},
   ) {
     this.root = path.resolve(distDir);
   }
@@ -162,7 +173,7 @@ export class StaticFiles {
     const headers: Record<string, string> = {
       'Content-Type': contentTypeOf(file),
       'Cache-Control':
-        ext === '.html'
+        ext === '.html' || pathname === SERVICE_WORKER_PATH
           ? 'no-cache'
           : pathname.startsWith(HASHED_PREFIX)
             ? 'public, max-age=31536000, immutable'
@@ -170,6 +181,7 @@ export class StaticFiles {
       ETag: etag,
     };
     if (ext === '.html') Object.assign(headers, this.pageHeaders);
+    if (pathname === SERVICE_WORKER_PATH) Object.assign(headers, this.workerHeaders);
     const compressible = worthCompressing(file, stats.size);
     if (compressible) headers['Vary'] = 'Accept-Encoding';
 

@@ -11,8 +11,15 @@ import {
   preloadAppCode,
   prerenderedPageReplaced,
 } from '@web/first_page';
+import {
+  newBuildOffer,
+  startInstalledApp,
+  subscribeToNewBuild,
+  takeNewBuild,
+} from '@web/installed_app';
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, use, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +29,7 @@ import { PageTitle } from '@/navigation/page_title';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
+import { NewBuildBanner } from '@/ui/new_build_banner';
 import { NoticeHost } from '@/ui/notices';
 import { theme } from '@/ui/theme';
 // Web build only: the focus ring, and the browser Back listener, which must be in place before
@@ -89,18 +97,32 @@ export async function startApp({
  * sign-in state never rebuilds it; the access guard inside is the one that listens.
  */
 export function MyApp() {
-  // Web: once the page is up, the code of the other screens is loaded in the background.
-  useEffect(preloadAppCode, []);
+  // Web: once the page is up, the code of the other screens is loaded in the background; only
+  // then does the installed app's worker start, so that neither competes with the first page.
+  useEffect(() => {
+    void preloadAppCode().then(startInstalledApp);
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PaperProvider theme={theme}>
         <NoticeHost>
-          <Navigator>
-            <AccessGuard />
-          </Navigator>
+          <View style={styles.window}>
+            <Navigator>
+              <AccessGuard />
+            </Navigator>
+            <NewBuildOffer />
+          </View>
         </NoticeHost>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** Web: the banner of a new build, below every screen, for as long as one is offered. */
+function NewBuildOffer() {
+  const offer = useSyncExternalStore(subscribeToNewBuild, newBuildOffer, newBuildOffer);
+  return offer === 'none' ? null : (
+    <NewBuildBanner taking={offer === 'taking'} onReload={takeNewBuild} />
   );
 }
 
@@ -199,3 +221,7 @@ function RootAfterStart() {
     </AuthScope>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+});

@@ -6,6 +6,7 @@
  */
 // Added to expo-router by patches/expo-router+57.0.32.patch.
 import { retryFailedRouteLoads } from 'expo-router/build/useScreens';
+import { retryAppCode } from '@web/installed_app';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -33,9 +34,12 @@ export class ScreenLoadBoundary extends Component<Props, { error: unknown }> {
     return { error };
   }
 
+  // Web: where a newer build has replaced the page's, the page reloads into it instead.
   private readonly retry = () => {
-    retryFailedRouteLoads();
-    this.setState({ error: null });
+    retryAppCode(() => {
+      retryFailedRouteLoads();
+      this.setState({ error: null });
+    });
   };
 
   override render() {

@@ -3,6 +3,7 @@ import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { configureHttp, decodeText, send } from '@/services/http';
 import { UserService } from '@/services/user_service';
+import { isWorkUnderWay, onWorkSettled } from '@/services/work_under_way';
 import { closedOrigin, startApiServer, type TestServer } from '@testing/http_server';
 
 let server: TestServer;
@@ -216,4 +217,41 @@ it('uses the global fetch as it is at call time', async () => {
     globalThis.fetch = real;
   }
   expect(calls).toEqual([`${server.origin}/api/mobile/auth/logout`]);
+});
+
+describe('work under way', () => {
+  it.each([
+    ['answered', () => new Response('{}', { headers: { 'content-type': 'application/json' } })],
+    [
+      'failed',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('a request is under way from its call until it has %s', async (_outcome, answer) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    configureHttp({
+      origin: server.origin,
+      fetch: async () => {
+        await gate;
+        return answer();
+      },
+    });
+    let settled = 0;
+    const stop = onWorkSettled(() => (settled += 1));
+    try {
+      expect(isWorkUnderWay()).toBe(false);
+      const first = send({ method: 'GET', path: '/a' }).catch(() => undefined);
+      const second = send({ method: 'GET', path: '/b' }).catch(() => undefined);
+      expect(isWorkUnderWay()).toBe(true);
+      release();
+      await Promise.all([first, second]);
+      expect(isWorkUnderWay()).toBe(false);
+      // Once, when the last of the two has ended.
+      expect(settled).toBe(1);
+    } finally {
+      stop();
+    }
+  });
 });

@@ -13,6 +13,8 @@ import { MessageError } from '@/errors';
 import { appMessageError, appParseError, appShapeError } from '@/locale/app_error';
 import type { MessageKey } from '@/locale/i18n';
 
+import { whileUnderWay } from './work_under_way';
+
 let origin = API_ORIGIN;
 let injectedFetch: typeof fetch | undefined;
 
@@ -58,8 +60,15 @@ function encodeBody(members: NonNullable<Request['body']>): Uint8Array<ArrayBuff
   return new TextEncoder().encode(JSON.stringify(present));
 }
 
-/** Sends one request and receives its whole response, whatever the status. */
-export async function send(request: Request): Promise<Reply> {
+/**
+ * Sends one request and receives its whole response, whatever the status. It is under way
+ * (work_under_way.ts) from the call until the whole body is in or the request has failed.
+ */
+export function send(request: Request): Promise<Reply> {
+  return whileUnderWay(() => sendNow(request));
+}
+
+async function sendNow(request: Request): Promise<Reply> {
   // Lower-case names, Content-Type first: the order the back end sees them in.
   const headers: [string, string][] = [];
   if (request.json) {

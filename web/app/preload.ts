@@ -1,2 +1,4 @@
 /** Phones carry all of the app's code from the start: nothing to load later. */
-export function preloadAppCode(): void {}
+export function preloadAppCode(): Promise<void> {
+  return Promise.resolve();
+}

@@ -15,7 +15,7 @@ export function loadAppCode(): Promise<unknown> {
   ]);
 }
 
-let scheduled = false;
+let preloaded: Promise<void> | undefined;
 
 /** Runs `task` once the browser is idle (or, without idle callbacks, in a task of its own). */
 function whenIdle(task: () => void): void {
@@ -26,13 +26,18 @@ function whenIdle(task: () => void): void {
 /**
  * Once per page: after its load event, once the app's first drawing has been painted (two frames
  * on from the call, made once the drawing is committed), at the browser's first idle moment, so
- * that none of it competes with showing the page.
+ * that none of it competes with showing the page. Resolves when every load has ended, loaded or
+ * failed.
  */
-export function preloadAppCode(): void {
-  if (scheduled || typeof window === 'undefined') return;
-  scheduled = true;
-  const afterPaint = () =>
-    requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(() => void loadAppCode())));
-  if (document.readyState === 'complete') afterPaint();
-  else window.addEventListener('load', afterPaint, { once: true });
+export function preloadAppCode(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  preloaded ??= new Promise((resolve) => {
+    const afterPaint = () =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => whenIdle(() => void loadAppCode().then(() => resolve()))),
+      );
+    if (document.readyState === 'complete') afterPaint();
+    else window.addEventListener('load', afterPaint, { once: true });
+  });
+  return preloaded;
 }

@@ -15,24 +15,27 @@ const { DEFAULT_API_ORIGIN, redactOrigin } = require('../../src/api_origin.js');
 const { addCompileHints } = require('./compile_hints.cjs');
 const { moveScriptsOutOfPages } = require('./page_scripts.cjs');
 const { precompressBuild } = require('./precompress.cjs');
+const { generateServiceWorker } = require('./service_worker.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LOG_TAIL_LINES = 40;
 
 /**
  * Builds the web export for `origin` into `outputDir` (emptied first): pages that run no inline
- * script (page_scripts.cjs), scripts marked for eager compilation (compile_hints.cjs), and the
+ * script (page_scripts.cjs), scripts marked for eager compilation (compile_hints.cjs), the
+ * service worker that keeps them for a start with no network (service_worker.cjs), and the
  * compressed copies of its files that a host serves as they are (precompress.cjs).
  *
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
  * @param {string} options.outputDir where the export goes
+ * @param {Record<string, string>} [options.settings] further EXPO_PUBLIC_* settings for the build
  * @param {string} [options.logFile] the build's output goes here (its tail into the error on a
  *   failure); without it, to this process's terminal
  * @param {AbortSignal} [options.signal] stops the build
  * @returns {Promise<{ seconds: number }>} how long the build took
  */
-function exportWeb({ origin, outputDir, logFile, signal }) {
+function exportWeb({ origin, outputDir, settings = {}, logFile, signal }) {
   fs.rmSync(outputDir, { recursive: true, force: true });
   let log;
   if (logFile !== undefined) {
@@ -47,7 +50,13 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
       {
         cwd: REPO_ROOT,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin },
+        env: {
+          ...process.env,
+          ...settings,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_ORIGIN: origin,
+        },
         stdio: log === undefined ? 'inherit' : ['ignore', log, log],
         signal,
       },
@@ -60,9 +69,11 @@ function exportWeb({ origin, outputDir, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        // The pages and scripts first, then the compressed copies, made of the finished files.
+        // The pages and scripts first, then the worker that keeps them, then the compressed
+        // copies, made of the finished files (the worker's among them).
         moveScriptsOutOfPages(outputDir)
           .then(() => addCompileHints(outputDir))
+          .then(() => generateServiceWorker(outputDir))
           .then(() => precompressBuild(outputDir))
           .then(() => resolve({ seconds }), reject);
         return;

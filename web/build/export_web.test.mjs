@@ -21,6 +21,12 @@ function compressibleOf(outputDir) {
     .filter(({ file, body }) => worthCompressing(file, body.length));
 }
 
+/** The addresses the export's service worker keeps, as Workbox lists them in `sw.js`. */
+function precachedOf(outputDir) {
+  const worker = fs.readFileSync(path.join(outputDir, 'sw.js'), 'utf8');
+  return new Set([...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]));
+}
+
 /** Every script file of a web export. */
 function scriptsOf(outputDir) {
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
@@ -72,6 +78,27 @@ test('two web exports built at once each carry their own origin, and only that',
         `${name}.gz is not ${name}`,
       );
     }
+    // The service worker keeps every page and script of the export, and only files of it.
+    const kept = precachedOf(outputDir);
+    for (const file of pageFiles(outputDir)) {
+      const name = path.relative(outputDir, file).split(path.sep).join('/');
+      assert.ok(kept.has(name), `the worker does not keep ${name}`);
+    }
+    for (const { name } of files) {
+      assert.ok(kept.has(`_expo/static/js/web/${name}`), `the worker does not keep ${name}`);
+    }
+    for (const name of kept) {
+      assert.ok(!isCopy(name), `the worker keeps the copy ${name}`);
+      assert.ok(
+        fs.existsSync(path.join(outputDir, name)),
+        `the worker keeps ${name}, not in the export`,
+      );
+    }
+    assert.ok(
+      compressible.some(({ name }) => name === 'sw.js'),
+      'sw.js is not compressed',
+    );
+
     const scripts = files.map((file) => file.text).join('\n');
     const other = builds[1 - i].origin;
     assert.ok(scripts.includes(`"${builds[i].origin}"`), `${outputDir} lacks its own origin`);

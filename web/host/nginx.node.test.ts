@@ -14,6 +14,7 @@ import {
   COMMON_SECURITY_HEADERS,
   NON_PAGE_POLICY,
   PAGE_POLICY,
+  WORKER_POLICY,
 } from '../../server/security_headers';
 
 import { type LocalNginx, renderSite, type RunValues, startNginx } from './local_nginx';
@@ -21,6 +22,8 @@ import { type LocalNginx, renderSite, type RunValues, startNginx } from './local
 const HASHED_JS = '/_expo/static/js/web/entry-abc123.js';
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;
 const PAGES = ['index', 'home', 'profile', '+not-found', 'leads/assigned'];
+// Long enough to be compressed: the worker goes out as its brotli copy, like any script.
+const SERVICE_WORKER = `self.addEventListener('fetch', () => ${JSON.stringify('kestora '.repeat(200))});\n`;
 
 interface Answer {
   readonly status: number;
@@ -52,6 +55,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, path.dirname(HASHED_JS)), { recursive: true });
   fs.writeFileSync(path.join(root, HASHED_JS), BUNDLE);
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(root, 'sw.js'), SERVICE_WORKER);
   fs.writeFileSync(path.join(root, '.env'), 'TOP-SECRET');
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
   await precompressBuild(root);
@@ -147,6 +151,7 @@ it.each([
   ['/', PAGE_POLICY, 'no-cache'],
   ['/home', PAGE_POLICY, 'no-cache'],
   [HASHED_JS, NON_PAGE_POLICY, 'public, max-age=31536000, immutable'],
+  ['/sw.js', WORKER_POLICY, 'no-cache'],
 ])('a revalidated %s (304) keeps its policy and caching', async (p, policy, cacheControl) => {
   const headers = { 'accept-encoding': 'br, gzip' };
   const first = await request('GET', p, headers);
@@ -192,6 +197,16 @@ describe('files', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expectSecurityHeaders(answer, NON_PAGE_POLICY);
+  });
+
+  it('serves the service worker never kept, as its brotli copy, under its own policy', async () => {
+    const answer = await request('GET', '/sw.js', { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expectSecurityHeaders(answer, WORKER_POLICY);
+    expect(zlib.brotliDecompressSync(answer.body).toString()).toBe(SERVICE_WORKER);
   });
 
   it.each([

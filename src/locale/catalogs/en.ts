@@ -111,6 +111,9 @@ export const messages = {
     'Kestora could not load this part of the app. Check your connection and try again.',
   'codeLoad.retry': 'Try again',
 
+  'newBuild.text': 'A new version of Kestora is ready',
+  'newBuild.reload': 'Reload',
+
   'fault.contentType': 'Content-Type is not a media type: {value}',
   'fault.notUtf8': 'The response body is not valid UTF-8',
   'fault.notAscii': 'The response body is not US-ASCII (byte {at})',

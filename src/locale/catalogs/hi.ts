@@ -113,6 +113,9 @@ export const messages: Record<MessageKey, string> = {
     'Kestora ऐप का यह हिस्सा लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें।',
   'codeLoad.retry': 'दोबारा कोशिश करें',
 
+  'newBuild.text': 'Kestora का नया वर्शन तैयार है',
+  'newBuild.reload': 'रीलोड करें',
+
   'fault.contentType': 'Content-Type सही मीडिया टाइप नहीं है: {value}',
   'fault.notUtf8': 'सर्वर का जवाब सही UTF-8 में नहीं है',
   'fault.notAscii': 'सर्वर का जवाब US-ASCII में नहीं है (बाइट {at})',

@@ -3,6 +3,7 @@
  * Out with the phone's position. Each showing of `/home` starts anew.
  */
 import { takeEarlyStatus } from '@web/first_page';
+import { retryAppCode } from '@web/installed_app';
 import { useCallback, useEffect, useState } from 'react';
 
 import { errorEnglishMessage, errorMessage, errorText, isCodeLoadFailure } from '@/errors';
@@ -10,6 +11,7 @@ import { t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
 import type { LocationService } from '@/services/location_service';
+import { whileUnderWay } from '@/services/work_under_way';
 import { type AnswerDialog, useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -142,13 +144,16 @@ export function useAttendance(): Attendance {
       .catch(() => undefined);
   }, [closeLocationDialog]);
 
+  // Web: where a newer build has replaced the page's, the page reloads into it instead.
   const retryCodeLoad = useCallback(() => {
-    loadLocationService().then(
-      () => {
-        if (mounted.current) setCodeLoadFailed(false);
-      },
-      () => undefined,
-    );
+    retryAppCode(() => {
+      loadLocationService().then(
+        () => {
+          if (mounted.current) setCodeLoadFailed(false);
+        },
+        () => undefined,
+      );
+    });
   }, [mounted]);
 
   const onPull = async () => {
@@ -171,7 +176,9 @@ export function useAttendance(): Attendance {
     isMarking,
     isPulling,
     onPull,
-    mark: (type) => void _markAttendance(type),
+    // The whole mark, from the tap to the new status, is under way: the web build's installed
+    // app does not reload the page in its middle.
+    mark: (type) => void whileUnderWay(() => _markAttendance(type)),
     locationFailure,
     locationDialog,
     openLocationSettings,
