@@ -66,11 +66,12 @@ module.exports = defineConfig([
               message: "Import the router's parts from '@/navigation/router'.",
             },
           ],
-          // The web build's first-page layer is reached through its one entry.
+          // The web layer is reached through its narrow entries: the first page's, and which
+          // build is running.
           patterns: [
             {
-              regex: '^(@web/(?!first_page$)|(\\.\\./)+web/)',
-              message: "Reach the web layer through '@web/first_page' only.",
+              regex: '^(@web/(?!(first_page|build_info)$)|(\\.\\./)+web/)',
+              message: "Reach the web layer through '@web/first_page' or '@web/build_info' only.",
             },
           ],
         },

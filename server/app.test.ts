@@ -34,6 +34,8 @@ const MARK = '/api/mobile/attendance/mark';
 let tmp: string;
 let distDir: string;
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;
+const MANIFEST = '{"name":"Kestora","start_url":"/home"}\n';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 beforeAll(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-server-'));
@@ -43,6 +45,9 @@ beforeAll(() => {
   fs.writeFileSync(path.join(distDir, 'profile.html'), '<!doctype html><title>profile</title>');
   fs.writeFileSync(path.join(distDir, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), MANIFEST);
+  fs.mkdirSync(path.join(distDir, 'icons'));
+  fs.writeFileSync(path.join(distDir, 'icons/icon-192.png'), PNG_SIGNATURE);
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
   fs.writeFileSync(path.join(tmp, 'package.json'), '{"name":"TOP-SECRET"}');
   fs.writeFileSync(path.join(distDir, '.env'), 'TOP-SECRET');
@@ -933,6 +938,20 @@ describe('the web build', () => {
     expect(again.body).toHaveLength(0);
   });
 
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST],
+    ['/icons/icon-192.png', 'image/png', PNG_SIGNATURE],
+  ])("serves the installed app's %s as %s, for an hour", async (p, type, body) => {
+    const res = await rawRequest(h.running.url, 'GET', p);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(res.body.equals(Buffer.from(body))).toBe(true);
+  });
+
   it('answers HEAD with the headers alone', async () => {
     const res = await rawRequest(h.running.url, 'HEAD', '/favicon.ico');
     expect(res.status).toBe(200);
@@ -1324,7 +1343,8 @@ describe('security headers', () => {
       const res = await rawRequest(h.running.url, method, '/');
       expect(res.headers['content-security-policy']).toBe(
         "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-          "img-src 'self' data:; font-src 'self' data:; connect-src 'self'; frame-ancestors 'none'",
+          "img-src 'self' data:; font-src 'self' data:; connect-src 'self'; worker-src 'self'; " +
+          "manifest-src 'self'; frame-ancestors 'none'",
       );
     }
     // Answers that are no page load nothing at all.

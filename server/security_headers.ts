@@ -15,7 +15,8 @@ export const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 /**
  * A page runs only the origin's own script files, never inline code. Styles may be inline: React
  * Native for Web writes its styles into the page and onto elements as it draws. Fonts and images
- * may be data: URLs, as the icon font is.
+ * may be data: URLs, as the icon font is. The installed app's worker and manifest come from the
+ * origin itself, named on their own so that no change to the default reaches them.
  */
 export const PAGE_POLICY = [
   "default-src 'self'",
@@ -24,5 +25,7 @@ export const PAGE_POLICY = [
   "img-src 'self' data:",
   "font-src 'self' data:",
   "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "frame-ancestors 'none'",
 ].join('; ');

@@ -16,9 +16,13 @@ import { type LocalNginx, renderSite, type RunValues, startNginx } from './local
 
 const PAGE_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-ancestors 'none'";
+  "font-src 'self' data:; connect-src 'self'; worker-src 'self'; manifest-src 'self'; " +
+  "frame-ancestors 'none'";
 const HASHED_JS = '/_expo/static/js/web/entry-abc123.js';
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;
+// Large enough for a compressed copy: the host sends the copy, under the manifest's own type.
+const MANIFEST = `${JSON.stringify({ name: 'Kestora', description: 'kestora '.repeat(200) })}\n`;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PAGES = ['index', 'home', 'profile', '+not-found', 'leads/assigned'];
 
 interface Answer {
@@ -51,6 +55,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, path.dirname(HASHED_JS)), { recursive: true });
   fs.writeFileSync(path.join(root, HASHED_JS), BUNDLE);
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(root, 'manifest.webmanifest'), MANIFEST);
+  fs.mkdirSync(path.join(root, 'icons'));
+  fs.writeFileSync(path.join(root, 'icons', 'icon-192.png'), PNG_SIGNATURE);
   fs.writeFileSync(path.join(root, '.env'), 'TOP-SECRET');
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
   await precompressBuild(root);
@@ -191,6 +198,20 @@ describe('files', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expectSecurityHeaders(answer, NON_PAGE_POLICY);
+  });
+
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST],
+    ['/icons/icon-192.png', 'image/png', PNG_SIGNATURE],
+  ])("the installed app's %s is %s, for an hour", async (p, type, body) => {
+    const answer = await request('GET', p, { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe('public, max-age=3600');
+    expectSecurityHeaders(answer, NON_PAGE_POLICY);
+    const coding = answer.headers['content-encoding'];
+    const sent = coding === 'br' ? zlib.brotliDecompressSync(answer.body) : answer.body;
+    expect(sent.equals(Buffer.from(body))).toBe(true);
   });
 
   it.each([

@@ -99,6 +99,7 @@ export const messages = {
   'profile.refreshFailed': 'Failed to refresh profile: {error}',
   'profile.fetchFailed': 'Failed to fetch user profile',
   'profile.changeFailed': 'Failed to change password',
+  'profile.build': 'Version {version} · Build {build}',
 
   'notFound.title': 'Page Not Found',
   'notFound.text': 'No route for {path}',

@@ -100,6 +100,7 @@ export const messages: Record<MessageKey, string> = {
   'profile.refreshFailed': 'प्रोफ़ाइल रीफ़्रेश नहीं हो सकी: {error}',
   'profile.fetchFailed': 'प्रोफ़ाइल नहीं मिल सकी',
   'profile.changeFailed': 'पासवर्ड नहीं बदल सका',
+  'profile.build': 'वर्ज़न {version} · बिल्ड {build}',
 
   'notFound.title': 'पेज नहीं मिला',
   'notFound.text': '{path} पर कोई पेज नहीं है',
