@@ -38,13 +38,14 @@ function chromiumPath(): string {
 
 /**
  * The member's journeys, run through nginx as well: sign-in, attendance, reload, profile, password
- * change, sign-out, and the app kept working with the network gone.
+ * change, sign-out, the app kept working with the network gone, and the app installed.
  */
 const JOURNEYS = [
   '**/sign_in.spec.ts',
   '**/attendance.spec.ts',
   '**/profile.spec.ts',
   '**/offline.spec.ts',
+  '**/installed_app.spec.ts',
 ];
 
 const browser = {

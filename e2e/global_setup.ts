@@ -28,7 +28,9 @@ async function buildBoth(builds: { origin: string; outputDir: string; logFile: s
     ),
   );
   if (firstFailure !== undefined) throw firstFailure;
-  return settled.map((result) => (result as PromiseFulfilledResult<{ seconds: number }>).value);
+  return settled.map(
+    (result) => (result as PromiseFulfilledResult<{ seconds: number; buildId: string }>).value,
+  );
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -42,9 +44,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     testHooks: true,
   });
   let nginx: LocalNginx | undefined;
+  let builds: { seconds: number; buildId: string }[];
   try {
     nginx = await startNginx({ root: NGINX_DIST_DIR, backend: new URL(server.url).host });
-    const timings = await buildBoth([
+    builds = await buildBoth([
       { origin: server.url, outputDir: DIST_DIR, logFile: path.join(BUILD_DIR, 'export.log') },
       {
         origin: nginx.origin,
@@ -53,7 +56,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     ]);
     console.log(
-      `e2e: web exports built in ${timings.map(({ seconds }) => seconds.toFixed(0)).join(' and ')} s`,
+      `e2e: web exports built in ${builds.map(({ seconds }) => seconds.toFixed(0)).join(' and ')} s`,
     );
   } catch (error) {
     await nginx?.stop();
@@ -64,6 +67,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KESTORA_E2E_ORIGIN = server.url;
   process.env.KESTORA_E2E_NGINX_ORIGIN = nginx.origin;
   process.env.KESTORA_E2E_NGINX_SPKI = nginx.spkiHash;
+  // Which build each server serves, as the profile must show it.
+  process.env.KESTORA_E2E_BUILD_ID = builds[0]!.buildId;
+  process.env.KESTORA_E2E_NGINX_BUILD_ID = builds[1]!.buildId;
   const started = nginx;
   return async () => {
     await started.stop();

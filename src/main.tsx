@@ -5,6 +5,7 @@
  */
 import { Navigator } from '@/navigation/router';
 import {
+  askToKeepStorage,
   hasPrerenderedPage,
   initialSafeAreaMetrics,
   isPrerendering,
@@ -91,6 +92,8 @@ export async function startApp({
 export function MyApp() {
   // Web: once the page is up, the code of the other screens is loaded in the background.
   useEffect(preloadAppCode, []);
+  // Web, installed from the home screen: the browser is asked to keep the app's storage.
+  useEffect(askToKeepStorage, []);
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PaperProvider theme={theme}>

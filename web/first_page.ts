@@ -1,9 +1,9 @@
 /**
  * The one way the app reaches the web build's first-page layer (web/README.md): what it must
  * know of pre-rendered pages, the safe-area metrics to start with, and the background load of
- * the code the first page does not carry, and what the pages' head names for installing the web
- * build as an app; importing it also gives Paper's text fields their web start, before any is
- * drawn. On phones each of these is the plain behaviour.
+ * the code the first page does not carry, and what the web build needs as an installed app (the
+ * pages' head, its window, its storage); importing it also gives Paper's text fields their web
+ * start, before any is drawn. On phones each of these is the plain behaviour.
  */
 import './app/register_text_field_start';
 
@@ -17,4 +17,10 @@ export { preloadAppCode } from './app/preload';
 export { initialSafeAreaMetrics } from './app/safe_area_metrics';
 export { isSignedInShell, SignedInShell } from './app/signed_in_shell';
 export { PAGE_START_SRC, ROOT_HIDDEN_STYLE } from './app/page_marks';
-export { APPLE_TOUCH_ICON_HREF, MANIFEST_HREF, THEME_COLOR } from './app/installed_app';
+export {
+  APPLE_TOUCH_ICON_HREF,
+  isInstalledWindow,
+  MANIFEST_HREF,
+  THEME_COLOR,
+} from './app/installed_app';
+export { askToKeepStorage } from './app/keep_storage';

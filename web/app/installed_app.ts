@@ -22,3 +22,10 @@ export const START_PATH = HOME_PATH;
 export const THEME_COLOR = SEED_SCHEME_COLORS.surface;
 /** The installed app's launch screen, shown until the first page draws: the screens' background. */
 export const BACKGROUND_COLOR = SEED_SCHEME_COLORS.background;
+
+/** The app runs in its own window, opened from the home screen, not in a browser's tab. */
+export function isInstalledWindow(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches
+  );
+}
