@@ -154,6 +154,5 @@ module.exports = {
   BUILD_ID_LENGTH,
   BUILD_ID_PLACEHOLDER,
   VERSION_PLACEHOLDER,
-  buildIdOf,
   stampBuild,
 };

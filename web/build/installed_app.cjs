@@ -101,8 +101,7 @@ function fileOf(distDir, href) {
  * `distDir`.
  *
  * @param {string} distDir
- * @returns {Promise<{ manifest: object, files: string[] }>} the manifest, and the paths of the
- *   files written (the site's addresses)
+ * @returns {Promise<void>}
  */
 async function writeInstalledAppFiles(distDir) {
   const config = appConfig();
@@ -123,12 +122,10 @@ async function writeInstalledAppFiles(distDir) {
       await fs.promises.writeFile(file, await make());
     }),
   );
-  const manifest = manifestOf(config);
   await fs.promises.writeFile(
     fileOf(distDir, MANIFEST_HREF),
-    `${JSON.stringify(manifest, null, 2)}\n`,
+    `${JSON.stringify(manifestOf(config), null, 2)}\n`,
   );
-  return { manifest, files: [MANIFEST_HREF, ...images.map(({ href }) => href)] };
 }
 
-module.exports = { APPLE_TOUCH_ICON_SIZE, MANIFEST_HREF, writeInstalledAppFiles };
+module.exports = { MANIFEST_HREF, writeInstalledAppFiles };
