@@ -80,12 +80,13 @@ module.exports = defineConfig([
               message: "Import the router's parts from '@/navigation/router'.",
             },
           ],
-          // The web layer is reached through its two entries: the first page, the installed app.
+          // The web layer is reached through its narrow entries: the first page's, the installed
+          // app's, and which build is running.
           patterns: [
             {
-              regex: '^(@web/(?!(first_page|installed_app)$)|(\\.\\./)+web/)',
+              regex: '^(@web/(?!(first_page|installed_app|build_info)$)|(\\.\\./)+web/)',
               message:
-                "Reach the web layer through '@web/first_page' or '@web/installed_app' only.",
+                "Reach the web layer through '@web/first_page', '@web/installed_app' or '@web/build_info' only.",
             },
           ],
         },

@@ -38,7 +38,8 @@ function chromiumPath(): string {
 
 /**
  * The member's journeys, run through nginx as well: sign-in, attendance, reload, profile, password
- * change, sign-out, the app kept working with the network gone, and the installed app's worker.
+ * change, sign-out, the app kept working with the network gone, and the app installed with its
+ * worker.
  */
 const JOURNEYS = [
   '**/sign_in.spec.ts',

@@ -46,7 +46,9 @@ async function buildAll(builds: Build[]) {
     ),
   );
   if (firstFailure !== undefined) throw firstFailure;
-  return settled.map((result) => (result as PromiseFulfilledResult<{ seconds: number }>).value);
+  return settled.map(
+    (result) => (result as PromiseFulfilledResult<{ seconds: number; buildId: string }>).value,
+  );
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -62,11 +64,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     trustedProxies: [NGINX_PEER_ADDRESS],
   });
   let nginx: LocalNginx | undefined;
+  let builds: { seconds: number; buildId: string }[];
   try {
     nginx = await startNginx({ root: NGINX_DIST_DIR, backend: new URL(server.url).host });
     // A run stopped in the middle of a journey may have left a build parked.
     for (const dir of parkedBuildDirs()) fs.rmSync(dir, { recursive: true, force: true });
-    const timings = await buildAll([
+    builds = await buildAll([
       { origin: server.url, outputDir: DIST_DIR, logFile: path.join(BUILD_DIR, 'export.log') },
       {
         origin: nginx.origin,
@@ -87,7 +90,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     ]);
     console.log(
-      `e2e: web exports built in ${timings.map(({ seconds }) => seconds.toFixed(0)).join(', ')} s`,
+      `e2e: web exports built in ${builds.map(({ seconds }) => seconds.toFixed(0)).join(', ')} s`,
     );
   } catch (error) {
     await nginx?.stop();
@@ -98,6 +101,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KESTORA_E2E_ORIGIN = server.url;
   process.env.KESTORA_E2E_NGINX_ORIGIN = nginx.origin;
   process.env.KESTORA_E2E_NGINX_SPKI = nginx.spkiHash;
+  // Which build each server serves, as the profile must show it.
+  process.env.KESTORA_E2E_BUILD_ID = builds[0]!.buildId;
+  process.env.KESTORA_E2E_NGINX_BUILD_ID = builds[1]!.buildId;
   const started = nginx;
   return async () => {
     await started.stop();

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -41,6 +44,24 @@ test('the profile shows the record; Back leads home', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await homeLoaded(page);
+});
+
+test('under its cards, the profile says which build this is', async ({ page }) => {
+  const { version } = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'),
+  ).expo;
+  const buildId =
+    test.info().project.name === 'nginx'
+      ? process.env.KESTORA_E2E_NGINX_BUILD_ID
+      : process.env.KESTORA_E2E_BUILD_ID;
+  expect(buildId).toMatch(/^[0-9a-f]{12}$/);
+  await signIn(page, TELECALLER.email);
+  await openProfile(page);
+  const line = page.getByText(`Version ${version} · Build ${buildId}`, { exact: true });
+  await expect(line).toBeVisible();
+  // Below the last card's last row.
+  const logout = await page.getByRole('button', { name: 'Logout' }).boundingBox();
+  expect((await line.boundingBox())!.y).toBeGreaterThan(logout!.y + logout!.height);
 });
 
 test('a refresh shows what the back end now holds, and keeps it over a reload', async ({

@@ -35,6 +35,8 @@ let tmp: string;
 let distDir: string;
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;
 const SERVICE_WORKER = "self.addEventListener('fetch', () => undefined);\n";
+const MANIFEST = '{"name":"Kestora","start_url":"/home"}\n';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 beforeAll(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-server-'));
@@ -45,6 +47,9 @@ beforeAll(() => {
   fs.writeFileSync(path.join(distDir, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   fs.writeFileSync(path.join(distDir, 'sw.js'), SERVICE_WORKER);
+  fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), MANIFEST);
+  fs.mkdirSync(path.join(distDir, 'icons'));
+  fs.writeFileSync(path.join(distDir, 'icons/icon-192.png'), PNG_SIGNATURE);
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
   fs.writeFileSync(path.join(tmp, 'package.json'), '{"name":"TOP-SECRET"}');
   fs.writeFileSync(path.join(distDir, '.env'), 'TOP-SECRET');
@@ -953,6 +958,20 @@ describe('the web build', () => {
     expect(again.headers['content-security-policy']).toBe(res.headers['content-security-policy']);
   });
 
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST],
+    ['/icons/icon-192.png', 'image/png', PNG_SIGNATURE],
+  ])("serves the installed app's %s as %s, for an hour", async (p, type, body) => {
+    const res = await rawRequest(h.running.url, 'GET', p);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(res.body.equals(Buffer.from(body))).toBe(true);
+  });
+
   it('answers HEAD with the headers alone', async () => {
     const res = await rawRequest(h.running.url, 'HEAD', '/favicon.ico');
     expect(res.status).toBe(200);
@@ -1356,6 +1375,8 @@ describe('security headers', () => {
         ['img-src', "'self' data:"],
         ['font-src', "'self' data:"],
         ['connect-src', "'self'"],
+        ['worker-src', "'self'"],
+        ['manifest-src', "'self'"],
         // default-src does not cover base-uri and form-action, and would let objects come from
         // the origin.
         ['object-src', "'none'"],

@@ -23,7 +23,8 @@ export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ance
  * Native for Web writes its styles into the page and onto elements as it draws. Fonts and images
  * may be data: URLs, as the icon font is. No plug-in content, no <base> that would move where the
  * page's relative addresses lead, and no form sent anywhere: the app's requests are fetches.
- * default-src covers none of the last two.
+ * default-src covers none of the last two. The installed app's worker and manifest come from the
+ * origin itself, named on their own so that no change to the default reaches them.
  */
 export const PAGE_POLICY = [
   "default-src 'self'",
@@ -32,6 +33,8 @@ export const PAGE_POLICY = [
   "img-src 'self' data:",
   "font-src 'self' data:",
   "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

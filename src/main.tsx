@@ -12,6 +12,7 @@ import {
   prerenderedPageReplaced,
 } from '@web/first_page';
 import {
+  askToKeepStorage,
   newBuildOffer,
   startInstalledApp,
   subscribeToNewBuild,
@@ -102,6 +103,8 @@ export function MyApp() {
   useEffect(() => {
     void preloadAppCode().then(startInstalledApp);
   }, []);
+  // Web, installed from the home screen: the browser is asked to keep the app's storage.
+  useEffect(askToKeepStorage, []);
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PaperProvider theme={theme}>

@@ -1,8 +1,9 @@
 /**
  * The one way the app reaches the installed web app's layer (web/README.md): the service worker
- * that keeps the app's own files, and the new builds it brings, offered in a banner. On phones,
- * which get new builds from the store, each name is the plain behaviour: nothing to start,
- * nothing to offer, a retry is only a retry.
+ * that keeps the app's own files, and the new builds it brings, offered in a banner; what the
+ * pages' head names for installing, the installed window and its storage. On phones, which get
+ * new builds from the store, each name is the plain behaviour: nothing to start, nothing to
+ * offer, a retry is only a retry, no installed window, nothing to ask of storage.
  */
 export {
   newBuildOffer,
@@ -12,3 +13,10 @@ export {
   subscribeToNewBuild,
   takeNewBuild,
 } from './app/new_build';
+export {
+  APPLE_TOUCH_ICON_HREF,
+  isInstalledWindow,
+  MANIFEST_HREF,
+  THEME_COLOR,
+} from './app/installed_window';
+export { askToKeepStorage } from './app/keep_storage';

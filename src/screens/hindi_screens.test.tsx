@@ -40,6 +40,11 @@ jest.mock('@/services/user_service', () => ({
   UserService: { getCurrentUser: jest.fn(), changePassword: jest.fn() },
 }));
 
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.4.0',
+  nativeBuildVersion: '57',
+}));
+
 jest.mock('@/services/location_service', () => {
   const actual = jest.requireActual('@/services/location_service');
   return {
@@ -272,6 +277,7 @@ describe('profile in Hindi', () => {
       'काम की जगह',
       'स्थिति',
       'सक्रिय',
+      'वर्ज़न 2.4.0 · बिल्ड 57',
     ]) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
 import { renderWithProviders } from '@testing/providers';
-import { appColors } from '@/ui/theme';
+import { appColors, theme } from '@/ui/theme';
 
 import { ProfileScreen } from './profile_screen';
 import {
@@ -26,6 +26,17 @@ jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockRepla
 
 jest.mock('@/services/user_service', () => ({
   UserService: { getCurrentUser: jest.fn(), changePassword: jest.fn() },
+}));
+
+// What the phone reports of the installed build, read when the screen draws.
+const mockApplication: Record<string, string | null> = {};
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return mockApplication.nativeApplicationVersion;
+  },
+  get nativeBuildVersion() {
+    return mockApplication.nativeBuildVersion;
+  },
 }));
 
 const getCurrentUser = jest.mocked(UserService.getCurrentUser);
@@ -59,6 +70,7 @@ beforeEach(() => {
   mockReplace.mockReset();
   getCurrentUser.mockReset();
   changePassword.mockReset().mockResolvedValue(undefined);
+  Object.assign(mockApplication, { nativeApplicationVersion: '2.4.0', nativeBuildVersion: '57' });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -152,6 +164,45 @@ describe('ProfileScreen record', () => {
     expect(back.press()).toBe(true);
     expect(mockReplace).toHaveBeenCalledWith('/home');
   });
+});
+
+describe('ProfileScreen build line', () => {
+  const line = 'Version 2.4.0 · Build 57';
+
+  it('says which build runs, in small muted text under the last card', async () => {
+    await renderProfile();
+    const texts = screen.getAllByText(/.+/).map((t) => String(t.props.children));
+    expect(texts.indexOf(line)).toBe(texts.length - 1);
+    expect(texts.indexOf('Logout')).toBeLessThan(texts.indexOf(line));
+    const style = StyleSheet.flatten(screen.getByText(line).props.style);
+    expect(style.color).toBe(theme.colors.onSurfaceVariant);
+    expect(style.fontSize).toBe(theme.fonts.bodySmall.fontSize);
+  });
+
+  it('is part of the list alone: not under the spinner, nor without a member', async () => {
+    const { auth } = await renderProfile();
+    const reply = deferred<User>();
+    getCurrentUser.mockReturnValueOnce(reply.promise);
+    fireEvent.press(refreshButton());
+    await settle();
+    expect(screen.queryByText(line)).toBeNull();
+    reply.resolve(User.fromJson(memberJson));
+    await settle();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+
+    await act(() => auth.logout());
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
+  it.each(['nativeApplicationVersion', 'nativeBuildVersion'])(
+    'is left out where the phone does not report its %s',
+    async (missing) => {
+      mockApplication[missing] = null;
+      await renderProfile();
+      expect(screen.queryByText(/^Version/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('ProfileScreen refresh', () => {

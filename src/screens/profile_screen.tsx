@@ -1,6 +1,7 @@
 /**
  * The member's own record as the sign-in state holds it, with a refresh from the back end and
- * the two account actions: changing the password and signing out.
+ * the two account actions: changing the password and signing out. Under them, which build of the
+ * app is running, for a firm's support to ask.
  */
 import { type ReactElement, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { runningBuild } from '@web/build_info';
 
 import { errorMessage, errorText } from '@/errors';
 import { t } from '@/locale/i18n';
@@ -128,6 +130,7 @@ export default function ProfileScreen() {
     );
   } else {
     const active = user.isActive;
+    const build = runningBuild();
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
@@ -222,6 +225,12 @@ export default function ProfileScreen() {
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
           />
         </Card>
+
+        {build === null ? null : (
+          <Text variant="bodySmall" style={[styles.build, { color: colors.onSurfaceVariant }]}>
+            {t('profile.build', { version: build.version, build: build.build })}
+          </Text>
+        )}
       </ScrollView>
     );
   }
@@ -322,4 +331,5 @@ const styles = StyleSheet.create({
   email: { marginTop: 12, fontWeight: '500', textAlign: 'center' },
   trailing: { justifyContent: 'center' },
   confirm: { marginTop: 16 },
+  build: { textAlign: 'center' },
 });

@@ -18,6 +18,9 @@ export function useBackPress(onBack: () => boolean, enabled = true): void {
   }, [enabled]);
 }
 
+/** On a phone every press comes to the handlers, the one that leaves too. */
+export function leaveOnNextBack(_windowMs: number): void {}
+
 /** Leaves the app, as the system back action does on its last page. */
 export function exitApp(): void {
   BackHandler.exitApp();

@@ -12,19 +12,45 @@ const path = require('node:path');
 
 const { DEFAULT_API_ORIGIN, redactOrigin } = require('../../src/api_origin.js');
 
+const { stampBuild } = require('./build_stamp.cjs');
 const { addCompileHints } = require('./compile_hints.cjs');
+const { writeInstalledAppFiles } = require('./installed_app.cjs');
 const { moveScriptsOutOfPages } = require('./page_scripts.cjs');
 const { precompressBuild } = require('./precompress.cjs');
 const { generateServiceWorker } = require('./service_worker.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LOG_TAIL_LINES = 40;
+/** The version the phone builds carry too. */
+const APP_VERSION = require('../../app.json').expo.version;
+
+/**
+ * What the build adds to Expo's export in `outputDir`, in order: the pages and scripts first,
+ * then the worker that keeps them, then the compressed copies, made of the finished files (the
+ * worker's among them). The build id is a hash of the files as
+ * they are when it is taken (the installed app's files among them), before the changes made the
+ * same way in every build.
+ *
+ * @param {string} outputDir
+ * @returns {Promise<string>} the build id
+ */
+async function finishExport(outputDir) {
+  await moveScriptsOutOfPages(outputDir);
+  await writeInstalledAppFiles(outputDir);
+  const { buildId } = stampBuild(outputDir, { version: APP_VERSION });
+  await addCompileHints(outputDir);
+  await generateServiceWorker(outputDir);
+  await precompressBuild(outputDir);
+  return buildId;
+}
 
 /**
  * Builds the web export for `origin` into `outputDir` (emptied first): pages that run no inline
- * script (page_scripts.cjs), scripts marked for eager compilation (compile_hints.cjs), the
- * service worker that keeps them for a start with no network (service_worker.cjs), and the
- * compressed copies of its files that a host serves as they are (precompress.cjs).
+ * script (page_scripts.cjs), the manifest and icons that make it installable (installed_app.cjs),
+ * scripts that know which build they are (build_stamp.cjs) and are marked for eager compilation
+ * (compile_hints.cjs), the service worker that keeps them for a start with no network
+ * (service_worker.cjs), and the compressed copies of its files that a host serves as they are
+ * (precompress.cjs).
  *
  * @param {object} options
  * @param {string} options.origin the back end's origin, inlined as EXPO_PUBLIC_API_ORIGIN
@@ -33,7 +59,8 @@ const LOG_TAIL_LINES = 40;
  * @param {string} [options.logFile] the build's output goes here (its tail into the error on a
  *   failure); without it, to this process's terminal
  * @param {AbortSignal} [options.signal] stops the build
- * @returns {Promise<{ seconds: number }>} how long the build took
+ * @returns {Promise<{ seconds: number, buildId: string }>} how long the build took, and the
+ *   build id the export's scripts carry
  */
 function exportWeb({ origin, outputDir, settings = {}, logFile, signal }) {
   fs.rmSync(outputDir, { recursive: true, force: true });
@@ -69,13 +96,7 @@ function exportWeb({ origin, outputDir, settings = {}, logFile, signal }) {
       if (log !== undefined) fs.closeSync(log);
       const seconds = (Date.now() - started) / 1000;
       if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) {
-        // The pages and scripts first, then the worker that keeps them, then the compressed
-        // copies, made of the finished files (the worker's among them).
-        moveScriptsOutOfPages(outputDir)
-          .then(() => addCompileHints(outputDir))
-          .then(() => generateServiceWorker(outputDir))
-          .then(() => precompressBuild(outputDir))
-          .then(() => resolve({ seconds }), reject);
+        finishExport(outputDir).then((buildId) => resolve({ seconds, buildId }), reject);
         return;
       }
       let why =
@@ -98,8 +119,10 @@ if (require.main === module) {
   const origin = process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN;
   const outputDir = path.join(REPO_ROOT, 'dist');
   exportWeb({ origin, outputDir }).then(
-    ({ seconds }) =>
-      console.log(`Web export for ${origin} in ${outputDir} (${seconds.toFixed(0)} s)`),
+    ({ seconds, buildId }) =>
+      console.log(
+        `Web export for ${origin} in ${outputDir} (${seconds.toFixed(0)} s), build ${buildId}`,
+      ),
     (error) => {
       console.error(error.message);
       process.exitCode = 1;

@@ -1,12 +1,20 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { COMPILE_HINT } from './compile_hints.cjs';
+import {
+  BUILD_ID_LENGTH,
+  BUILD_ID_PLACEHOLDER,
+  stampBuild,
+  VERSION_PLACEHOLDER,
+} from './build_stamp.cjs';
+import { COMPILE_HINT, SCRIPTS_DIR } from './compile_hints.cjs';
 import { exportWeb } from './export_web.cjs';
+import { MANIFEST_HREF } from './installed_app.cjs';
 import { inlineScripts, pageFiles } from './page_scripts.cjs';
 import { isCopy, worthCompressing } from './precompress.cjs';
 
@@ -47,10 +55,21 @@ test('two web exports built at once each carry their own origin, and only that',
     logFile: path.join(scratch, `export-${i}.log`),
   }));
 
-  await Promise.all(builds.map((build) => exportWeb(build)));
+  const results = await Promise.all(builds.map((build) => exportWeb(build)));
 
+  // Different contents, different builds.
+  const ids = results.map(({ buildId }) => buildId);
+  assert.notEqual(ids[0], ids[1]);
   for (const [i, { outputDir }] of builds.entries()) {
     const files = scriptsOf(outputDir);
+    assert.match(ids[i], new RegExp(`^[0-9a-f]{${BUILD_ID_LENGTH}}$`));
+    assert.equal(files.filter(({ text }) => text.includes(`"${ids[i]}"`)).length, 1);
+    const unstamped = files.filter(({ text }) => /__KESTORA_\w+__/.test(text));
+    assert.deepEqual(
+      unstamped.map(({ name }) => name),
+      [],
+      'scripts left with a placeholder',
+    );
     for (const { name, text } of files) {
       assert.ok(text.startsWith(COMPILE_HINT), `${name} lacks the compile hint`);
     }
@@ -63,7 +82,13 @@ test('two web exports built at once each carry their own origin, and only that',
       const start = html.match(/<script src="(\/_expo\/static\/js\/web\/page_start-\w+\.js)">/);
       assert.ok(start, `${name} does not load the start script`);
       assert.ok(fs.existsSync(path.join(outputDir, start[1])), `${name}: ${start[1]} is missing`);
+      // Every page can be installed, and names only scripts the export holds (renamed ones too).
+      assert.ok(html.includes(`<link rel="manifest" href="${MANIFEST_HREF}"/>`), name);
+      for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
+        assert.ok(fs.existsSync(path.join(outputDir, src)), `${name}: ${src} is missing`);
+      }
     }
+    assert.ok(fs.existsSync(path.join(outputDir, MANIFEST_HREF)));
     // A host serves the compressed copies as they are (web/host/kestora.nginx.conf).
     const compressible = compressibleOf(outputDir);
     assert.ok(
@@ -104,6 +129,82 @@ test('two web exports built at once each carry their own origin, and only that',
     assert.ok(scripts.includes(`"${builds[i].origin}"`), `${outputDir} lacks its own origin`);
     assert.ok(!scripts.includes(other), `${outputDir} carries the other build's origin ${other}`);
   }
+});
+
+/** A small export: a page, its entry, the entry's chunk that holds the placeholders, an icon. */
+function writeSmallExport(dir, { icon = 'icon' } = {}) {
+  const scripts = path.join(dir, SCRIPTS_DIR);
+  fs.mkdirSync(scripts, { recursive: true });
+  const chunk = `profile-${'a'.repeat(32)}`;
+  const entry = `index-${'b'.repeat(32)}`;
+  fs.writeFileSync(
+    path.join(scripts, `${chunk}.js`),
+    `const v='${VERSION_PLACEHOLDER}',b="${BUILD_ID_PLACEHOLDER}";export{v,b};`,
+  );
+  fs.writeFileSync(path.join(scripts, `${entry}.js`), `load("/_expo/static/js/web/${chunk}.js");`);
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<script src="/_expo/static/js/web/${entry}.js" defer></script>`,
+  );
+  fs.mkdirSync(path.join(dir, 'icons'));
+  fs.writeFileSync(path.join(dir, 'icons', 'icon-192.png'), icon);
+  return { chunk, entry };
+}
+
+test('the build id is a hash of the contents: the same files the same id, any change another', (t) => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-stamp-'));
+  t.after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+  const stamp = (name, contents) => {
+    const dir = path.join(scratch, name);
+    const names = writeSmallExport(dir, contents);
+    return { dir, names, ...stampBuild(dir, { version: '1.2.3' }) };
+  };
+
+  const first = stamp('first');
+  assert.equal(stamp('again').buildId, first.buildId);
+  assert.notEqual(stamp('other-icon', { icon: 'another icon' }).buildId, first.buildId);
+  const otherVersion = path.join(scratch, 'other-version');
+  writeSmallExport(otherVersion);
+  assert.notEqual(stampBuild(otherVersion, { version: '1.2.4' }).buildId, first.buildId);
+
+  // Both texts in place of their placeholders, nothing after them moved; the chunk and the
+  // entry that names it are named after their new contents, and the page names the new entry.
+  const [chunk, entry] = [first.names.chunk, first.names.entry].map((stem) => stem.split('-')[0]);
+  const scripts = fs.readdirSync(path.join(first.dir, SCRIPTS_DIR));
+  assert.equal(scripts.length, 2);
+  const named = (stem) => scripts.find((name) => name.startsWith(`${stem}-`));
+  for (const name of scripts) {
+    const [, hash] = /-([0-9a-f]{32})\.js$/.exec(name);
+    const text = fs.readFileSync(path.join(first.dir, SCRIPTS_DIR, name), 'utf8');
+    assert.equal(createHash('md5').update(text).digest('hex'), hash, name);
+  }
+  const chunkText = fs.readFileSync(path.join(first.dir, SCRIPTS_DIR, named(chunk)), 'utf8');
+  assert.equal(
+    chunkText,
+    `const v="1.2.3"${' '.repeat(VERSION_PLACEHOLDER.length - 5)},` +
+      `b="${first.buildId}"${' '.repeat(BUILD_ID_PLACEHOLDER.length - BUILD_ID_LENGTH)};export{v,b};`,
+  );
+  assert.notEqual(named(chunk), `${first.names.chunk}.js`);
+  assert.notEqual(named(entry), `${first.names.entry}.js`);
+  assert.equal(
+    fs.readFileSync(path.join(first.dir, SCRIPTS_DIR, named(entry)), 'utf8'),
+    `load("/_expo/static/js/web/${named(chunk)}");`,
+  );
+  assert.equal(
+    fs.readFileSync(path.join(first.dir, 'index.html'), 'utf8'),
+    `<script src="/_expo/static/js/web/${named(entry)}" defer></script>`,
+  );
+});
+
+test('the build stops when no script holds the placeholders', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-stamp-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const { chunk } = writeSmallExport(dir);
+  fs.writeFileSync(path.join(dir, SCRIPTS_DIR, `${chunk}.js`), 'export{};');
+  assert.throws(
+    () => stampBuild(dir, { version: '1.2.3' }),
+    /No script of the export holds __KESTORA_VERSION_PLACEHOLDER__/,
+  );
 });
 
 test('a failed export is reported with the tail of its log, and leaves nothing behind', async (t) => {

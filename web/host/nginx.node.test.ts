@@ -21,6 +21,9 @@ import { type LocalNginx, renderSite, type RunValues, startNginx } from './local
 
 const HASHED_JS = '/_expo/static/js/web/entry-abc123.js';
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;
+// Large enough for a compressed copy: the host sends the copy, under the manifest's own type.
+const MANIFEST = `${JSON.stringify({ name: 'Kestora', description: 'kestora '.repeat(200) })}\n`;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PAGES = ['index', 'home', 'profile', '+not-found', 'leads/assigned'];
 // Long enough to be compressed: the worker goes out as its brotli copy, like any script.
 const SERVICE_WORKER = `self.addEventListener('fetch', () => ${JSON.stringify('kestora '.repeat(200))});\n`;
@@ -56,6 +59,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, HASHED_JS), BUNDLE);
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   fs.writeFileSync(path.join(root, 'sw.js'), SERVICE_WORKER);
+  fs.writeFileSync(path.join(root, 'manifest.webmanifest'), MANIFEST);
+  fs.mkdirSync(path.join(root, 'icons'));
+  fs.writeFileSync(path.join(root, 'icons', 'icon-192.png'), PNG_SIGNATURE);
   fs.writeFileSync(path.join(root, '.env'), 'TOP-SECRET');
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
   await precompressBuild(root);
@@ -207,6 +213,20 @@ describe('files', () => {
     expect(answer.headers['cache-control']).toBe('no-cache');
     expectSecurityHeaders(answer, WORKER_POLICY);
     expect(zlib.brotliDecompressSync(answer.body).toString()).toBe(SERVICE_WORKER);
+  });
+
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST],
+    ['/icons/icon-192.png', 'image/png', PNG_SIGNATURE],
+  ])("the installed app's %s is %s, for an hour", async (p, type, body) => {
+    const answer = await request('GET', p, { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe('public, max-age=3600');
+    expectSecurityHeaders(answer, NON_PAGE_POLICY);
+    const coding = answer.headers['content-encoding'];
+    const sent = coding === 'br' ? zlib.brotliDecompressSync(answer.body) : answer.body;
+    expect(sent.equals(Buffer.from(body))).toBe(true);
   });
 
   it.each([

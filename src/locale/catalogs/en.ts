@@ -100,6 +100,7 @@ export const messages = {
   'profile.refreshFailed': 'Failed to refresh profile: {error}',
   'profile.fetchFailed': 'Failed to fetch user profile',
   'profile.changeFailed': 'Failed to change password',
+  'profile.build': 'Version {version} · Build {build}',
 
   'dialog.close': 'Close dialog',
 

@@ -102,6 +102,7 @@ export const messages: Record<MessageKey, string> = {
   'profile.refreshFailed': 'प्रोफ़ाइल रीफ़्रेश नहीं हो सकी: {error}',
   'profile.fetchFailed': 'प्रोफ़ाइल नहीं मिल सकी',
   'profile.changeFailed': 'पासवर्ड नहीं बदल सका',
+  'profile.build': 'वर्ज़न {version} · बिल्ड {build}',
 
   'dialog.close': 'डायलॉग बंद करें',
 
@@ -113,7 +114,7 @@ export const messages: Record<MessageKey, string> = {
     'Kestora ऐप का यह हिस्सा लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें।',
   'codeLoad.retry': 'दोबारा कोशिश करें',
 
-  'newBuild.text': 'Kestora का नया वर्शन तैयार है',
+  'newBuild.text': 'Kestora का नया वर्ज़न तैयार है',
   'newBuild.reload': 'रीलोड करें',
 
   'fault.contentType': 'Content-Type सही मीडिया टाइप नहीं है: {value}',

@@ -1,0 +1,2 @@
+/** A phone app's store is its own: nothing to ask for. */
+export function askToKeepStorage(): void {}
