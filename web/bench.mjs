@@ -7,7 +7,9 @@
  * (every role card shown) and a telecaller with nothing marked. Each run gets a fresh browser;
  * every figure is the median of the runs, shown with its range. The JavaScript budgets count the
  * scripts the page loads up to its load event; what it loads afterwards in the background (the
- * code of the other screens) is shown beside them. Exits with 1 when a page misses a budget.
+ * code of the other screens) is shown beside them. Then the start of `/home` under applied
+ * throttling, first visit against repeat visit (bench_start.mjs). Exits with 1 when a page misses
+ * a budget.
  *
  * Options: `--runs N` (default 5), `--no-build` (measure the previous build again), `--case NAME`
  * (only that case; may be given more than once).
@@ -26,6 +28,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+import { measureStarts, networkBeyondStatus, START_THROTTLING } from './bench_start.mjs';
 import { exportWeb } from './build/export_web.cjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,6 +77,19 @@ const CASES = [
   },
 ];
 
+/**
+ * The start of `/home` under applied throttling (bench_start.mjs), first visit against repeat
+ * visit: a repeat start, from what the earlier visit kept, takes at most `repeatRatio` of a first
+ * one, and asks the network for nothing but today's status before drawing it.
+ */
+const START_CASE = {
+  name: 'start-home',
+  account: 'telecaller@example.com',
+  budgets: { repeatRatio: 0.4 },
+};
+
+const CASE_NAMES = [...CASES.map((c) => c.name), START_CASE.name];
+
 function fail(message) {
   console.error(`bench:web: ${message}`);
   process.exit(2);
@@ -92,9 +108,7 @@ function readOptions(argv) {
       options.runs = runs;
     } else if (arg === '--case') {
       const name = argv[++i];
-      if (!CASES.some((c) => c.name === name)) {
-        fail(`--case takes one of ${CASES.map((c) => c.name).join(', ')}`);
-      }
+      if (!CASE_NAMES.includes(name)) fail(`--case takes one of ${CASE_NAMES.join(', ')}`);
       options.cases.push(name);
     } else {
       fail(`unknown option ${arg}`);
@@ -339,6 +353,41 @@ function checksOf({ name, budgets: budget }, summary) {
   return checks;
 }
 
+/** The start case: its runs, its table and its checks. */
+async function benchStarts(origin, runs) {
+  const sessionPage = await writeSessionPage(origin, START_CASE);
+  const { first, repeat } = await measureStarts({
+    origin,
+    sessionPage,
+    runs,
+    log: (line) => console.log(line),
+  });
+  const firstMs = median(first.map((r) => r.ms));
+  const repeatMs = median(repeat.map((r) => r.ms));
+  const range = (results) =>
+    `${ms(Math.min(...results.map((r) => r.ms)))}-${ms(Math.max(...results.map((r) => r.ms)))}`;
+  const { latencyMs, downloadBytesPerSecond, uploadBytesPerSecond, cpuSlowdown } = START_THROTTLING;
+  console.log(
+    `\n/home's status drawn, medians of ${runs} alternating run(s) (${latencyMs} ms round trip, ` +
+      `${(downloadBytesPerSecond * 8) / 1e6} Mbit/s down, ${(uploadBytesPerSecond * 8) / 1e3} ` +
+      `kbit/s up, CPU ${cpuSlowdown}x slower):`,
+  );
+  console.log(`  first visit   ${ms(firstMs)} (${range(first)})`);
+  console.log(`  repeat visit  ${ms(repeatMs)} (${range(repeat)})`);
+  const ratio = repeatMs / firstMs;
+  console.log(`  repeat / first ${ratio.toFixed(2)}`);
+  const { repeatRatio } = START_CASE.budgets;
+  const fetched = [...new Set(repeat.flatMap(networkBeyondStatus))];
+  return [
+    [`${START_CASE.name} repeat / first <= ${repeatRatio.toFixed(2)}`, ratio <= repeatRatio],
+    [
+      `${START_CASE.name} repeat start fetches nothing but the status before drawing it` +
+        (fetched.length > 0 ? ` (fetched: ${fetched.join(', ')})` : ''),
+      fetched.length === 0,
+    ],
+  ];
+}
+
 async function main() {
   const options = readOptions(process.argv.slice(2));
   let port = 0;
@@ -377,14 +426,19 @@ async function main() {
       rows.push({ benchCase, summary: summarise(runs) });
     }
 
-    console.log(
-      `\nMedians of ${options.runs} run(s), ranges below them ` +
-        '(Lighthouse 12.2.3, mobile preset, simulated throttling; JS as transferred, and gzip):',
-    );
-    console.log(table(rows.map((r) => ({ page: r.benchCase.name, summary: r.summary }))));
-    console.log(`Reports: ${path.relative(process.cwd(), REPORT_DIR)}/`);
+    if (rows.length > 0) {
+      console.log(
+        `\nMedians of ${options.runs} run(s), ranges below them ` +
+          '(Lighthouse 12.2.3, mobile preset, simulated throttling; JS as transferred, and gzip):',
+      );
+      console.log(table(rows.map((r) => ({ page: r.benchCase.name, summary: r.summary }))));
+      console.log(`Reports: ${path.relative(process.cwd(), REPORT_DIR)}/`);
+    }
 
     const checks = rows.flatMap((r) => checksOf(r.benchCase, r.summary));
+    if (options.cases.length === 0 || options.cases.includes(START_CASE.name)) {
+      checks.push(...(await benchStarts(backEnd.origin, options.runs)));
+    }
     console.log('\nBudget:');
     for (const [what, ok] of checks) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${what}`);
     failed = checks.some(([, ok]) => !ok);
