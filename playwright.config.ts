@@ -46,6 +46,7 @@ const JOURNEYS = [
   '**/attendance.spec.ts',
   '**/profile.spec.ts',
   '**/offline.spec.ts',
+  '**/installable.spec.ts',
   '**/installed_app.spec.ts',
 ];
 

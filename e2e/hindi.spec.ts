@@ -20,13 +20,15 @@ import { expectEachFieldHeardOnce, spokenTexts } from './spoken';
 test.use({ locale: 'hi-IN', timezoneId: 'Asia/Kolkata' });
 
 const APP_NAME = 'Kestora';
+/** The profile's build line names the build by its id, a code in hex digits, in every language. */
+const BUILD_ID = process.env.KESTORA_E2E_BUILD_ID;
 
 /**
  * The page holds no English of the app's own: no word in Latin letters in what it shows, in what
  * a screen reader finds (its accessibility tree: names and texts), or in the names it gives its
  * elements. `theirs` are the texts that come as they are — names, e-mail addresses, what the
  * back end sent, the browser's own error texts — and `letters` single letters taken from them
- * (the avatar's); each is left aside before the check.
+ * (the avatar's); each, with the app's name and the build id, is left aside before the check.
  */
 async function expectNoEnglish(
   page: Page,
@@ -42,7 +44,8 @@ async function expectNoEnglish(
     return [document.title, document.body.innerText, ...names];
   });
   const everything = [...shown, ...(await spokenTexts(page))];
-  const leftAside = [APP_NAME, ...theirs].sort((a, b) => b.length - a.length);
+  if (!BUILD_ID) throw new Error('the global setup names the build id');
+  const leftAside = [APP_NAME, BUILD_ID, ...theirs].sort((a, b) => b.length - a.length);
   const english = everything.flatMap((text) =>
     leftAside
       .reduce((rest, value) => rest.split(value).join(' '), text)

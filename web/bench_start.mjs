@@ -129,7 +129,7 @@ async function waitUntilKept(page) {
  * the profile's storage and loads none of the app; a repeat start first visits `/home` once,
  * unthrottled, and closes the browser before the timed start.
  */
-async function oneStart(origin, sessionPage, repeat) {
+export async function measureStart(origin, sessionPage, repeat) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-start-'));
   try {
     let context = await launch(userDataDir);
@@ -163,7 +163,7 @@ export async function measureStarts({ origin, sessionPage, runs, log }) {
   const results = { first: [], repeat: [] };
   for (let run = 1; run <= runs; run++) {
     for (const kind of ['first', 'repeat']) {
-      const result = await oneStart(origin, sessionPage, kind === 'repeat');
+      const result = await measureStart(origin, sessionPage, kind === 'repeat');
       results[kind].push(result);
       const others = result.network.filter((p) => p !== STATUS_PATH);
       log(
