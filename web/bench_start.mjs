@@ -31,6 +31,13 @@ const STATUS_PATH = '/api/mobile/attendance/today';
 const START_TIMEOUT_MS = 60_000;
 /** How long the earlier visit may take to leave its worker in charge of the next start. */
 const KEPT_TIMEOUT_MS = 60_000;
+/**
+ * How long the earlier visit stays open once its worker is in charge. Chromium writes the code
+ * cache of the scripts a worker keeps shortly after its install; a browser closed at once would
+ * start the next time without it, which no member's does (the page stays open for at least this
+ * long after its first drawing).
+ */
+const KEPT_SETTLE_MS = 5_000;
 
 /**
  * Records, from the document's first moment, when the status text first shows inside the
@@ -143,6 +150,7 @@ export async function measureStart(origin, sessionPage, repeat) {
           timeout: START_TIMEOUT_MS,
         });
         await waitUntilKept(page);
+        await page.waitForTimeout(KEPT_SETTLE_MS);
         await context.close();
         context = await launch(userDataDir);
       }
