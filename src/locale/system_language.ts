@@ -4,14 +4,14 @@
  * page's start script keeps them from a browser of another language (web/build/page_start.ts).
  */
 import { isPrerendering } from '@web/first_page';
-import { getLocales } from 'expo-localization';
 
 import { activateLanguage } from './i18n';
 import { type Language, languageForTag } from './language';
+import { preferredLanguageTag } from './preferred_language';
 
 export function systemLanguage(): Language {
   if (isPrerendering()) return 'en';
-  return languageForTag(getLocales()[0]?.languageTag);
+  return languageForTag(preferredLanguageTag());
 }
 
 /** Before the root is first drawn. */

@@ -31,8 +31,8 @@ import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
 const PRERENDERED_LANGUAGE: Language = 'en';
 
 /**
- * The app's language for the browser's preferred languages (as the app reads them at start:
- * expo-localization gives `navigator.languages`), written into the page's `<html lang>`.
+ * The app's language for the browser's preferred languages (`navigator.languages`, as the app
+ * reads them at start), written into the page's `<html lang>`.
  */
 export function startPageLanguage(
   html: Pick<HTMLElement, 'lang'>,
