@@ -8,7 +8,7 @@ import { Button, Surface, Text } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 
-import { CONTENT_MAX_WIDTH } from './theme';
+import { contentColumnStyle } from './theme';
 
 export interface NewBuildBannerProps {
   /** Reload was tapped: the new version is being taken. */
@@ -34,9 +34,7 @@ export function NewBuildBanner({ taking, onReload }: NewBuildBannerProps) {
 const styles = StyleSheet.create({
   banner: { borderRadius: 0 },
   row: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...contentColumnStyle,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
