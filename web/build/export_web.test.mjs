@@ -87,6 +87,19 @@ test('two web exports built at once each carry their own origin, and only that',
       for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
         assert.ok(fs.existsSync(path.join(outputDir, src)), `${name}: ${src} is missing`);
       }
+      // The page's style sheet holds a rule for every class its markup uses (styles are put in
+      // the sheet when first drawn: the pre-rendered page must have drawn them all).
+      const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1];
+      assert.ok(sheet, `${name} has no style sheet`);
+      const ruled = new Set([...sheet.matchAll(/\.([\w-]+)/g)].map((match) => match[1]));
+      const classes = [...html.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, list]) =>
+        list.split(/\s+/),
+      );
+      assert.deepEqual(
+        [...new Set(classes.filter((c) => c !== '' && !ruled.has(c)))],
+        [],
+        `${name} uses classes its style sheet has no rule for`,
+      );
     }
     assert.ok(fs.existsSync(path.join(outputDir, MANIFEST_HREF)));
     // A host serves the compressed copies as they are (web/host/kestora.nginx.conf).
