@@ -311,6 +311,31 @@ describe("HomeScreen and the web page's early status request", () => {
     expect(getTodayStatus).toHaveBeenCalledTimes(1);
   });
 
+  it('a status that comes in after the first drawing, before its effects, is still drawn', async () => {
+    const early: { status: Promise<AttendanceStatus>; settled?: AttendanceStatus } = {
+      status: Promise.resolve(clockedIn),
+    };
+    takeEarlyStatus.mockReturnValueOnce(early);
+    // Drawn after the home screen in the same pass: the request comes in while the rest of the
+    // page is still being drawn, as it may in the browser's time-sliced first drawing.
+    function StatusComesIn() {
+      early.settled = clockedIn;
+      return null;
+    }
+    const { provider } = await signedIn();
+    renderWithProviders(
+      <>
+        <HomeScreen />
+        <StatusComesIn />
+      </>,
+      { auth: provider },
+    );
+    await settle();
+    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:13 AM']);
+    expect(within(panel()).queryByRole('progressbar')).toBeNull();
+    expect(getTodayStatus).not.toHaveBeenCalled();
+  });
+
   it('a status already in is drawn with the first drawing, without the spinner', async () => {
     takeEarlyStatus.mockReturnValueOnce({ status: Promise.resolve(clockedIn), settled: clockedIn });
     const { provider } = await signedIn();

@@ -61,12 +61,15 @@ export function useAttendance(): Attendance {
 
   // The first load begins before anything is drawn, so the spinner shows from the start, unless
   // the status is already in (web: the page asked for it while the app was loading).
-  const [early] = useState(() =>
-    auth.accessToken === null ? undefined : takeEarlyStatus(auth.accessToken),
-  );
-  const [isLoading, setIsLoading] = useState(early?.settled === undefined);
+  // What the first drawing found: the request may come in between that drawing and its effects,
+  // and the first load must then still take it.
+  const [early] = useState(() => {
+    const taken = auth.accessToken === null ? undefined : takeEarlyStatus(auth.accessToken);
+    return { status: taken?.status, settled: taken?.settled };
+  });
+  const [isLoading, setIsLoading] = useState(early.settled === undefined);
   const [isMarking, setIsMarking] = useState(false);
-  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(early?.settled ?? null);
+  const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(early.settled ?? null);
   const [isPulling, setIsPulling] = useState(false);
   const [locationFailure, setLocationFailure] = useState<LocationFailure>({
     message: '',
@@ -166,7 +169,7 @@ export function useAttendance(): Attendance {
   // the load sets at once is already set here, so this draws nothing twice.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (early?.settled === undefined) void _loadTodayAttendance(early?.status);
+    if (early.settled === undefined) void _loadTodayAttendance(early.status);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
