@@ -222,7 +222,13 @@ async function statusDrawn(page) {
     if (drawn) return drawn;
     await sleep(POLL_MS);
   }
-  throw new Error('the status was not drawn in time');
+  const shown = await evaluate(
+    page,
+    "`${location.pathname}: ${(document.body?.innerText ?? '').replace(/\\s+/g, ' ').slice(0, 200)}` + " +
+      '`; worker in charge: ${Boolean(navigator.serviceWorker?.controller)}; loaded: ` + ' +
+      "performance.getEntriesByType('resource').map((r) => `${r.name.split('/').pop()} ${r.responseStatus}`).join(', ')",
+  ).catch((error) => error.message);
+  throw new Error(`the status was not drawn in time (${shown})`);
 }
 
 /** Throttles the page's network and CPU; reports every response that came from the network. */

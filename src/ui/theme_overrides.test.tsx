@@ -5,7 +5,7 @@
  */
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider, useTheme } from 'react-native-paper';
+import { type MD3Theme, PaperProvider, useTheme } from 'react-native-paper';
 
 import { theme } from './theme';
 
@@ -29,7 +29,7 @@ describe("Paper's theme overrides", () => {
     ['no overrides', undefined, theme.colors.primary],
     ['another primary colour', { colors: { primary: '#123456' } }, '#123456'],
   ])('with %s, keeps the rest of the theme', (_, overrides, primary) => {
-    const { result } = renderHook(() => useTheme(overrides), { wrapper });
+    const { result } = renderHook(() => useTheme<MD3Theme>(overrides), { wrapper });
     expect(result.current.colors.primary).toBe(primary);
     expect(result.current.colors.surface).toBe(theme.colors.surface);
     expect(result.current.fonts).toEqual(theme.fonts);
