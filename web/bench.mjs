@@ -28,7 +28,12 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { measureStarts, networkBeyondStatus, START_THROTTLING } from './bench_start.mjs';
+import {
+  chromeFlags,
+  measureStarts,
+  networkBeyondStatus,
+  START_THROTTLING,
+} from './bench_start.mjs';
 import { exportWeb } from './build/export_web.cjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -189,19 +194,6 @@ async function writeSessionPage(origin, { name, account, clockedIn }) {
     `<!doctype html><meta charset="utf-8"><title>signing in</title><script src="/${page}.js"></script>`,
   );
   return `/${page}.html`;
-}
-
-function chromeFlags() {
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  return flags;
 }
 
 /** Waits until the browser's open page has written the session and said so in its title. */

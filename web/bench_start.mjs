@@ -129,7 +129,8 @@ async function connect(webSocketUrl) {
   };
 }
 
-function chromeFlags() {
+/** Debian's Chromium as every bench run starts it: headless, with nothing of its own to fetch. */
+export function chromeFlags() {
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -137,8 +138,6 @@ function chromeFlags() {
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
-    '--lang=en-US',
-    '--accept-lang=en-US',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
@@ -148,7 +147,7 @@ function chromeFlags() {
 async function launch(userDataDir) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    chromeFlags: chromeFlags(),
+    chromeFlags: [...chromeFlags(), '--lang=en-US', '--accept-lang=en-US'],
     userDataDir,
     logLevel: 'silent',
   });
