@@ -10,13 +10,8 @@
 const STAGES = [
   // Today's status for /home, asked for before the app is evaluated (app/early_status.web.ts).
   () => require('./app/early_status').startEarlyStatus(),
-  // React DOM's client, the largest module of the first page. Its scheduler hands the page back
-  // to the browser once a frame (60 Hz) rather than every 5 ms: the first drawing, which React
-  // renders in slices, then comes in about a third as many, each still far below a long task.
-  () => {
-    require('scheduler').unstable_forceFrameRate(60);
-    return require('react-dom/client');
-  },
+  // React DOM's client, the largest module of the first page.
+  () => require('react-dom/client'),
   // The React Native for Web parts that every screen draws with. Each is evaluated when it is
   // first read; left to the first drawing, they would all come in one of its steps.
   () => {
