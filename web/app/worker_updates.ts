@@ -115,6 +115,10 @@ export function startWorkerUpdates(setOffer: (offer: NewBuildOffer) => void): Wo
         registration = registered;
         registered.addEventListener('updatefound', () => watch(registered.installing));
         watch(registered.installing);
+        // A worker already there: registering it again fetches nothing, so this check asks for
+        // its script now. That also answers a check asked for while the registration was on
+        // its way (coming back online meanwhile).
+        if (registered.active !== null) registered.update().catch(() => undefined);
         // One that was already waiting when the page started.
         decide('newBuild');
       },
