@@ -87,6 +87,15 @@ async function renderProfile(
 
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
 
+/** Presses Refresh with the member record's answer held back; resolve or reject it to go on. */
+async function refreshHeldOpen() {
+  const reply = deferred<User>();
+  getCurrentUser.mockReturnValueOnce(reply.promise);
+  fireEvent.press(refreshButton());
+  await settle();
+  return reply;
+}
+
 /** The value under a detail row's title: the text drawn right after it. */
 function detail(title: string): string {
   const texts = screen.getAllByText(/.+/).map((t) => String(t.props.children));
@@ -181,10 +190,7 @@ describe('ProfileScreen build line', () => {
 
   it('is part of the list alone: not under the spinner, nor without a member', async () => {
     const { auth } = await renderProfile();
-    const reply = deferred<User>();
-    getCurrentUser.mockReturnValueOnce(reply.promise);
-    fireEvent.press(refreshButton());
-    await settle();
+    const reply = await refreshHeldOpen();
     expect(screen.queryByText(line)).toBeNull();
     reply.resolve(User.fromJson(memberJson));
     await settle();
@@ -208,10 +214,7 @@ describe('ProfileScreen build line', () => {
 describe('ProfileScreen refresh', () => {
   it('shows the spinner, holds the button, then draws the fresh record', async () => {
     const { auth } = await renderProfile();
-    const reply = deferred<User>();
-    getCurrentUser.mockReturnValueOnce(reply.promise);
-    fireEvent.press(refreshButton());
-    await settle();
+    const reply = await refreshHeldOpen();
     expect(getCurrentUser).toHaveBeenCalledWith('tok-1');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Asha Rao')).toBeNull();
@@ -275,10 +278,7 @@ describe('ProfileScreen refresh', () => {
   ])('gone while the refresh runs and it %s: no notice, no warning', async (_, finish) => {
     const errors = jest.spyOn(console, 'error');
     const { view } = await renderProfile();
-    const reply = deferred<User>();
-    getCurrentUser.mockReturnValueOnce(reply.promise);
-    fireEvent.press(refreshButton());
-    await settle();
+    const reply = await refreshHeldOpen();
     view.rerender(<Text>home</Text>);
     finish(reply);
     await settle();
@@ -288,10 +288,7 @@ describe('ProfileScreen refresh', () => {
 
   it('a record that arrives after a sign-out is not kept', async () => {
     const { auth } = await renderProfile();
-    const reply = deferred<User>();
-    getCurrentUser.mockReturnValueOnce(reply.promise);
-    fireEvent.press(refreshButton());
-    await settle();
+    const reply = await refreshHeldOpen();
     await act(() => auth.logout());
     reply.resolve(User.fromJson(memberJson));
     await settle();
