@@ -198,11 +198,16 @@ async function evaluate(page, expression) {
   return result.value;
 }
 
+/** Starts loading `url` in the page. */
+async function navigate(page, url) {
+  const { errorText } = await page.send('Page.navigate', { url });
+  if (errorText) throw new Error(`${url}: ${errorText}`);
+}
+
 /** Loads `url` and waits for its load event. */
 async function visit(page, url) {
   const loaded = page.once('Page.loadEventFired');
-  const { errorText } = await page.send('Page.navigate', { url });
-  if (errorText) throw new Error(`${url}: ${errorText}`);
+  await navigate(page, url);
   await loaded;
 }
 
@@ -257,8 +262,7 @@ async function throttle(page, onNetworkResponse) {
 async function timedStart({ page }, origin) {
   const sent = [];
   await throttle(page, (pathname) => sent.push({ path: pathname, at: Date.now() }));
-  const { errorText } = await page.send('Page.navigate', { url: `${origin}/home` });
-  if (errorText) throw new Error(`${origin}/home: ${errorText}`);
+  await navigate(page, `${origin}/home`);
   const { drawnAt, timeOrigin } = await statusDrawn(page);
   const drawnAtEpoch = timeOrigin + drawnAt;
   return {
@@ -298,7 +302,7 @@ export async function measureStart(origin, sessionPage, repeat) {
     try {
       await visit(browser.page, `${origin}${sessionPage}`);
       if (repeat) {
-        await browser.page.send('Page.navigate', { url: `${origin}/home` });
+        await navigate(browser.page, `${origin}/home`);
         await statusDrawn(browser.page);
         await waitUntilKept(browser.page);
         await sleep(KEPT_SETTLE_MS);
@@ -324,7 +328,7 @@ export async function measureStarts({ origin, sessionPage, runs, log }) {
     for (const kind of ['first', 'repeat']) {
       const result = await measureStart(origin, sessionPage, kind === 'repeat');
       results[kind].push(result);
-      const others = result.network.filter((p) => p !== STATUS_PATH);
+      const others = networkBeyondStatus(result);
       log(
         `start ${kind} run ${run}: status drawn at ${Math.round(result.ms)} ms, ` +
           `${result.network.length} request(s) to the network before it` +
