@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import {
   isPositionText,
@@ -1114,14 +1114,19 @@ describe('a database file', () => {
       await second.close();
     }
 
-    const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    const db = new DatabaseSync(path.join(dataDir, DATABASE_FILE), { readOnly: true });
+    const column = (sql: string): unknown[] =>
+      db
+        .prepare(sql)
+        .all()
+        .map((row) => Object.values(row)[0]);
     try {
-      const emails = db.prepare('SELECT email FROM members ORDER BY email').pluck().all();
+      const emails = column('SELECT email FROM members ORDER BY email');
       expect(emails).toEqual(SEED_MEMBERS.map((m) => m.email).sort());
-      const sessions = db.prepare('SELECT token_hash FROM sessions').pluck().all();
+      const sessions = column('SELECT token_hash FROM sessions');
       expect(sessions).toContain(sha256(token));
       expect(sessions).not.toContain(token);
-      const hashes = db.prepare('SELECT password_hash FROM members').pluck().all() as string[];
+      const hashes = column('SELECT password_hash FROM members') as string[];
       expect(new Set(hashes).size).toBe(hashes.length); // a salt of its own per member
       for (const hash of hashes) {
         expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { hashPassword } from './passwords';
 import { IN_MEMORY } from './settings';
@@ -213,8 +213,15 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/**
+ * How long a statement waits for another connection's lock on the file before it fails with
+ * SQLITE_BUSY. node:sqlite's default is not to wait at all, which would make a second process on
+ * the same data directory (a server started twice, a script reading it) fail at once.
+ */
+const BUSY_TIMEOUT_MS = 5000;
+
 export class Store {
-  private constructor(private readonly db: Database.Database) {}
+  private constructor(private readonly db: DatabaseSync) {}
 
   /**
    * Opens (creating when needed) the database and seeds it when it holds no members.
@@ -229,10 +236,12 @@ export class Store {
       fs.mkdirSync(dataDir, { recursive: true });
       file = path.join(dataDir, DATABASE_FILE);
     }
-    const db = new Database(file);
+    const db = new DatabaseSync(file, {
+      timeout: BUSY_TIMEOUT_MS,
+      enableForeignKeyConstraints: true,
+    });
     try {
-      if (file !== IN_MEMORY) db.pragma('journal_mode = WAL');
-      db.pragma('foreign_keys = ON');
+      if (file !== IN_MEMORY) db.exec('PRAGMA journal_mode = WAL');
       db.exec(SCHEMA);
       const store = new Store(db);
       const seeded = await store.seedIfEmpty(demoPassword);
@@ -244,7 +253,25 @@ export class Store {
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    if (this.db.isOpen) this.db.close();
+  }
+
+  /**
+   * Runs `work` as one transaction: committed when it returns, rolled back when it throws (or
+   * when COMMIT itself fails, which leaves the transaction open). `work` must be synchronous:
+   * anything awaited would run outside the transaction, or inside another caller's.
+   */
+  private inTransaction<T>(work: () => T): T {
+    this.db.exec('BEGIN');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      // Some errors (a full disk, say) make SQLite roll back by itself.
+      if (this.db.isTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   private memberCount(): number {
@@ -260,31 +287,31 @@ export class Store {
       'INSERT OR IGNORE INTO work_locations (id, name) VALUES (?, ?)',
     );
     const insertMember = this.db.prepare(INSERT_MEMBER);
-    return this.db.transaction(() => {
+    return this.inTransaction(() => {
       // Another open of the same file may have seeded while we were hashing.
       if (this.memberCount() > 0) return false;
       for (const location of SEED_WORK_LOCATIONS) insertLocation.run(location.id, location.name);
       SEED_MEMBERS.forEach((m, i) => insertMember.run(...memberRow(m, hashes[i] ?? '')));
       return true;
-    })();
+    });
   }
 
   /** Adds members who share one password hash (the load run's members); in one transaction. */
   addMembers(members: readonly SeedMember[], passwordHash: string): void {
     const insert = this.db.prepare(INSERT_MEMBER);
-    this.db.transaction(() => {
+    this.inTransaction(() => {
       for (const m of members) insert.run(...memberRow(m, passwordHash));
-    })();
+    });
   }
 
   /** Empties every table and seeds afresh (test hooks only). */
   async reset(demoPassword: string): Promise<void> {
-    this.db.transaction(() => {
+    this.inTransaction(() => {
       this.db.prepare('DELETE FROM attendance').run();
       this.db.prepare('DELETE FROM sessions').run();
       this.db.prepare('DELETE FROM members').run();
       this.db.prepare('DELETE FROM work_locations').run();
-    })();
+    });
     await this.seedIfEmpty(demoPassword);
   }
 
@@ -322,14 +349,14 @@ export class Store {
 
   /** Stores the new hash and ends the member's other sessions; the one that asked stays. */
   setPassword(memberId: string, passwordHash: string, keepTokenHash: string): void {
-    this.db.transaction(() => {
+    this.inTransaction(() => {
       this.db
         .prepare('UPDATE members SET password_hash = ? WHERE id = ?')
         .run(passwordHash, memberId);
       this.db
         .prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?')
         .run(memberId, keepTokenHash);
-    })();
+    });
   }
 
   attendanceOn(memberId: string, day: string): AttendanceRecord | undefined {
