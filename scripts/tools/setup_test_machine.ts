@@ -1,15 +1,23 @@
 /**
- * Runs first in `npm test`: installs what the tests need of the machine, or stops at once with
- * the command that does (setup_test_machine/plan.ts). When everything is there it does nothing.
+ * Runs first in `npm test`: checks the Node it runs on and installs what the tests need of the
+ * machine, or stops at once saying what to do (setup_test_machine/plan.ts). When everything is
+ * there it does nothing.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { missingNeeds, planSetup, type System } from './setup_test_machine/plan';
+
+const manifest = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, '..', '..', 'package.json'), 'utf8'),
+) as { engines?: { node?: string } };
 
 const system: System = {
   env: process.env,
   root: process.getuid?.() === 0,
+  node: { version: process.version, platform: process.platform, arch: process.arch },
+  wantedNode: manifest.engines?.node,
   exists: (file) => fs.existsSync(file),
   run: (command, args) => {
     const { error, status, stdout, stderr } = spawnSync(command, args, { encoding: 'utf8' });
