@@ -1,8 +1,11 @@
 // App code under jest-expo for iOS and for Android (React Native environment, stubbed fetch), and
 // `*.node.test.ts` files under plain Node, where the real fetch talks to local HTTP servers.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities|standard-navigation)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-permissions|@material/material-color-utilities|standard-navigation|@lingui/.*|@messageformat/.*|content-type|fast-check|pure-rand|@apidevtools/.*|openapi-backend)',
 ];
+
+// Lingui ships ES modules only, as `.mjs` files, which the presets' transforms leave alone.
+const transform = { '\\.mjs$': 'babel-jest' };
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
@@ -18,6 +21,7 @@ const app = (platform, setupFiles = []) => ({
   testMatch: ['<rootDir>/{src,web}/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', ...setupFiles],
+  transform,
   transformIgnorePatterns,
   moduleNameMapper,
 });
@@ -35,6 +39,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.node.test.ts',
       ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
+      transform,
       transformIgnorePatterns,
       moduleNameMapper,
     },

@@ -152,7 +152,7 @@ describe('RootLayout', () => {
     );
     await save({ token: 'tok-1', user: 'not json' });
 
-    const router = renderRouter(
+    const router = await renderRouter(
       { _layout: RootLayout, login: SignInStandIn, home: () => <Text>home</Text> },
       { initialUrl: '/home' },
     );

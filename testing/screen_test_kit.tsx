@@ -4,7 +4,13 @@
  * Only tests import this file.
  */
 import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
-import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { User } from '@/models/user_model';
@@ -75,9 +81,9 @@ export function installBackHandler() {
   return {
     exitApp,
     listenerCount: () => listeners.length,
-    press(): boolean {
+    async press(): Promise<boolean> {
       let handled = false;
-      act(() => {
+      await act(() => {
         for (const listener of [...listeners].reverse()) {
           if (listener({ type: 'hardwareBackPress', timeStamp: 0 })) {
             handled = true;
@@ -102,22 +108,60 @@ const toneByColor: Record<string, ShownNotice['tone']> = {
   [appColors.warning]: 'warning',
 };
 
+/**
+ * The props of every component on the screen that `match` picks, by its type and props. The test
+ * renderer keeps only the elements drawn (host elements), so a component's own props, such as a
+ * notice's duration, are read from React's tree above the elements it drew.
+ */
+export function drawnComponents<P = Record<string, unknown>>(
+  match: (type: unknown, props: Record<string, unknown>) => boolean,
+): P[] {
+  const found = new Map<object, P>();
+  for (const element of screen.container.queryAll(() => true)) {
+    for (let fiber = element.unstable_fiber; fiber !== null; fiber = fiber.return) {
+      const props = (fiber.memoizedProps ?? {}) as Record<string, unknown>;
+      if (!match(fiber.type, props)) continue;
+      if (!found.has(fiber) && (fiber.alternate === null || !found.has(fiber.alternate))) {
+        found.set(fiber, props as P);
+      }
+      break;
+    }
+  }
+  return [...found.values()];
+}
+
 /** The notice on view now, or null. */
 export function shownNotice(): ShownNotice | null {
-  const snackbars = screen.UNSAFE_queryAllByType(Snackbar);
-  const bar = snackbars[0];
-  if (bar === undefined) return null;
-  const props = bar.props as {
+  const bar = drawnComponents<{
     children: unknown;
     style: StyleProp<ViewStyle>;
     duration: number;
-  };
-  const background = StyleSheet.flatten(props.style)?.backgroundColor;
+  }>((type) => type === Snackbar)[0];
+  if (bar === undefined) return null;
+  const background = StyleSheet.flatten(bar.style)?.backgroundColor;
   return {
-    text: String(props.children),
+    text: String(bar.children),
     tone: typeof background === 'string' ? (toneByColor[background] ?? 'default') : 'default',
-    durationMs: props.duration,
+    durationMs: bar.duration,
   };
+}
+
+/** The icon drawn under `testID`: its name and colour. */
+export function shownIcon(testID: string): { name: string; color: string } {
+  const icon = drawnComponents<{ name: string; color: string }>(
+    (_type, props) => props.testID === testID && typeof props.name === 'string',
+  )[0];
+  if (icon === undefined) throw new Error(`no icon ${testID}`);
+  return { name: icon.name, color: icon.color };
+}
+
+/** The pull-to-refresh control of the screen (React Native's test stand-in keeps its props). */
+export function refreshControl(): { onRefresh: () => Promise<void>; refreshing: boolean } {
+  const control = drawnComponents<{ onRefresh: () => Promise<void>; refreshing: boolean }>(
+    (type) => type === RefreshControl,
+  )[0];
+  if (control === undefined) throw new Error('no pull-to-refresh on the screen');
+  return control;
 }
 
 export function deferred<T>() {
@@ -150,7 +194,7 @@ export async function untilGone(find: () => unknown): Promise<void> {
   }
 }
 
-type Element = typeof screen.root;
+type Element = NonNullable<typeof screen.root>;
 
 const textOf = (node: Element | string): string =>
   typeof node === 'string' ? node : node.children.map(textOf).join('');
@@ -177,6 +221,6 @@ export function spokenTexts(): string[] {
     }
     for (const child of node.children) if (typeof child !== 'string') visit(child);
   };
-  visit(screen.root);
+  if (screen.root !== null) visit(screen.root);
   return spoken;
 }

@@ -121,7 +121,7 @@ describe('access guard in the router', () => {
     [true, '/client-login/login', '/client-login/login'],
   ])('signed in %s, started at %s: shows %s', async (signedIn, start, shown) => {
     const auth = await authProvider(signedIn);
-    const router = renderApp(auth, start);
+    const router = await renderApp(auth, start);
     await act(async () => {});
     expect(router.getPathname()).toBe(shown);
     expect(screen.getByText(`screen ${shown.slice(1)}`)).toBeTruthy();
@@ -130,7 +130,7 @@ describe('access guard in the router', () => {
 
   it('shows the not-found screen to a signed-in member at an unknown location', async () => {
     const auth = await authProvider(true);
-    const router = renderApp(auth, '/no/such/place');
+    const router = await renderApp(auth, '/no/such/place');
     await act(async () => {});
     expect(router.getPathname()).toBe('/no/such/place');
     expect(screen.getByText('screen +not-found')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('access guard in the router', () => {
 
   it('moves a member from /login to /home at the sign-in notification', async () => {
     const auth = await authProvider(false);
-    const router = renderApp(auth, '/login');
+    const router = await renderApp(auth, '/login');
     await act(async () => {});
     expect(router.getPathname()).toBe('/login');
 
@@ -162,7 +162,7 @@ describe('access guard in the router', () => {
       storage: memoryStorage(),
     });
     await auth.init();
-    const router = renderApp(auth, '/login');
+    const router = await renderApp(auth, '/login');
     await act(async () => {});
 
     await act(() => auth.login('asha@example.com', 'secret').catch(() => undefined));
@@ -175,7 +175,7 @@ describe('access guard in the router', () => {
 
   it('replaces the profile with the sign-in screen at sign-out, leaving nothing to go back to', async () => {
     const auth = await authProvider(true);
-    const router = renderApp(auth, '/profile');
+    const router = await renderApp(auth, '/profile');
     await act(async () => {});
     expect(router.getPathname()).toBe('/profile');
 
@@ -190,10 +190,10 @@ describe('access guard in the router', () => {
 
   it('sends a signed-in member who asks for /login home instead', async () => {
     const auth = await authProvider(true);
-    const router = renderApp(auth, '/profile');
+    const router = await renderApp(auth, '/profile');
     await act(async () => {});
 
-    fireEvent.press(screen.getByText('go /login'));
+    await fireEvent.press(screen.getByText('go /login'));
     await act(async () => {});
 
     expect(router.getPathname()).toBe('/home');
@@ -203,12 +203,12 @@ describe('access guard in the router', () => {
   it('keeps the screen, and the root, through notifications that keep the sign-in state', async () => {
     const auth = await authProvider(true);
     const myApp = jest.spyOn(Main, 'MyApp');
-    const router = renderApp(auth, '/profile');
+    const router = await renderApp(auth, '/profile');
     await act(async () => {});
     const rootBuilds = myApp.mock.calls.length;
     expect(rootBuilds).toBeGreaterThan(0);
 
-    act(() => auth.updateUser(User.fromJson({ ...plainMemberJson, name: 'Asha R.' })));
+    await act(() => auth.updateUser(User.fromJson({ ...plainMemberJson, name: 'Asha R.' })));
     await act(async () => {});
 
     expect(router.getPathname()).toBe('/profile');
@@ -219,7 +219,7 @@ describe('access guard in the router', () => {
   it('does not rebuild the root or the router when the member signs in and out', async () => {
     const auth = await authProvider(false);
     const myApp = jest.spyOn(Main, 'MyApp');
-    const router = renderApp(auth, '/login');
+    const router = await renderApp(auth, '/login');
     await act(async () => {});
     const rootBuilds = myApp.mock.calls.length;
     expect(rootBuilds).toBeGreaterThan(0);
@@ -238,9 +238,7 @@ describe('access guard in the router', () => {
 
   describe('while the web build pre-renders its pages', () => {
     const shells = () =>
-      screen.UNSAFE_root.findAll(
-        (node) => node.props.nativeID === SIGNED_IN_SHELL_ID && typeof node.type === 'string',
-      );
+      screen.container.queryAll((node) => node.props.nativeID === SIGNED_IN_SHELL_ID);
 
     beforeEach(() => {
       jest.spyOn(PrerenderedPage, 'isPrerendering').mockReturnValue(true);
@@ -248,7 +246,7 @@ describe('access guard in the router', () => {
 
     it('draws /home for a signed-in member, in the shell element, with nobody signed in', async () => {
       const auth = await authProvider(false);
-      const router = renderApp(auth, '/home');
+      const router = await renderApp(auth, '/home');
       await act(async () => {});
 
       expect(router.getPathname()).toBe('/home');
@@ -260,7 +258,7 @@ describe('access guard in the router', () => {
       'draws %s as before, signed out and without the shell element',
       async (start) => {
         const auth = await authProvider(false);
-        renderApp(auth, start);
+        await renderApp(auth, start);
         await act(async () => {});
 
         expect(shells()).toHaveLength(0);

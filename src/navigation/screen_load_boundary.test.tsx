@@ -41,7 +41,7 @@ class Outer extends Component<{ children: ReactNode }, { caught: string | null }
 
 async function renderAt(path: string) {
   const { provider } = await signedIn();
-  renderWithProviders(
+  await renderWithProviders(
     <Outer>
       <ScreenLoadBoundary path={path}>
         <Screen />
@@ -69,7 +69,7 @@ describe('a screen whose code cannot be loaded', () => {
     expect(screen.queryByText(/Loading module/)).toBeNull();
 
     failure = null;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('the screen')).toBeTruthy();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
@@ -78,7 +78,7 @@ describe('a screen whose code cannot be loaded', () => {
   it('stays a failure while the code still cannot be loaded', async () => {
     failure = codeLoadFailure();
     await renderAt('/profile');
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
   });
 
@@ -95,7 +95,7 @@ describe('a screen whose code cannot be loaded', () => {
       const back = installBackHandler();
       failure = codeLoadFailure();
       await renderAt(path);
-      expect(back.press()).toBe(true);
+      expect(await back.press()).toBe(true);
       expect(mockReplace).toHaveBeenCalledWith('/home');
     },
   );
@@ -104,10 +104,10 @@ describe('a screen whose code cannot be loaded', () => {
     const back = installBackHandler();
     failure = codeLoadFailure();
     await renderAt('/home');
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     await settle();
     expect(shownNotice()?.text).toBe('Press back again to exit');
-    back.press();
+    await back.press();
     expect(back.exitApp).toHaveBeenCalledTimes(1);
     expect(mockReplace).not.toHaveBeenCalled();
   });
@@ -116,6 +116,6 @@ describe('a screen whose code cannot be loaded', () => {
     const back = installBackHandler();
     failure = codeLoadFailure();
     await renderAt('/login');
-    expect(back.press()).toBe(false);
+    expect(await back.press()).toBe(false);
   });
 });

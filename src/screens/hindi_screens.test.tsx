@@ -100,19 +100,19 @@ function spokenInEnglish(): string[] {
 const timesSpoken = (text: string) => spokenTexts().filter((spoken) => spoken === text).length;
 
 describe('sign-in in Hindi', () => {
-  it('labels the form from the catalog and keeps the app name', () => {
-    renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
+  it('labels the form from the catalog and keeps the app name', async () => {
+    await renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
     expect(screen.getByText('Kestora')).toBeOnTheScreen();
     expect(screen.getByText('आगे बढ़ने के लिए लॉगिन करें')).toBeOnTheScreen();
     expect(screen.getByLabelText('ईमेल')).toBeOnTheScreen();
     expect(screen.getByLabelText('पासवर्ड')).toBeOnTheScreen();
-    fireEvent.press(button(hindi['login.showPassword']));
+    await fireEvent.press(button(hindi['login.showPassword']));
     expect(button(hindi['login.hidePassword'])).toBeOnTheScreen();
     expect(button('लॉगिन')).toBeEnabled();
   });
 
-  it('is heard in Hindi, each field once: by its name, not its drawn label besides', () => {
-    renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
+  it('is heard in Hindi, each field once: by its name, not its drawn label besides', async () => {
+    await renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
     expect(spokenInEnglish()).toEqual([]);
     expect([timesSpoken('ईमेल'), timesSpoken('पासवर्ड')]).toEqual([1, 1]);
   });
@@ -120,21 +120,21 @@ describe('sign-in in Hindi', () => {
   it.each([
     ['', '', [hindi['login.emailMissing'], hindi['login.passwordMissing']]],
     ['asha.example.com', 'secret', [hindi['login.emailInvalid']]],
-  ])('email %j and password %j → %j', (email, password, shown) => {
-    renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
-    fireEvent.changeText(screen.getByLabelText('ईमेल'), email);
-    fireEvent.changeText(screen.getByLabelText('पासवर्ड'), password);
-    fireEvent.press(button('लॉगिन'));
+  ])('email %j and password %j → %j', async (email, password, shown) => {
+    await renderWithProviders(<LoginScreen />, { auth: fakeAuth().provider });
+    await fireEvent.changeText(screen.getByLabelText('ईमेल'), email);
+    await fireEvent.changeText(screen.getByLabelText('पासवर्ड'), password);
+    await fireEvent.press(button('लॉगिन'));
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it("shows the back end's refusal as it was sent", async () => {
     const made = fakeAuth();
     made.auth.login.mockRejectedValueOnce(new MessageError('Invalid email or password'));
-    renderWithProviders(<LoginScreen />, { auth: made.provider });
-    fireEvent.changeText(screen.getByLabelText('ईमेल'), memberJson.email);
-    fireEvent.changeText(screen.getByLabelText('पासवर्ड'), 'wrong');
-    fireEvent.press(button('लॉगिन'));
+    await renderWithProviders(<LoginScreen />, { auth: made.provider });
+    await fireEvent.changeText(screen.getByLabelText('ईमेल'), memberJson.email);
+    await fireEvent.changeText(screen.getByLabelText('पासवर्ड'), 'wrong');
+    await fireEvent.press(button('लॉगिन'));
     await settle();
     expect(shownNotice()?.text).toBe('Invalid email or password');
   });
@@ -144,7 +144,7 @@ describe('home in Hindi', () => {
   async function renderHome(status: Record<string, unknown> = {}) {
     getTodayStatus.mockResolvedValueOnce(status);
     const { provider } = await signedIn();
-    renderWithProviders(<HomeScreen />, { auth: provider });
+    await renderWithProviders(<HomeScreen />, { auth: provider });
     await settle();
   }
 
@@ -194,7 +194,7 @@ describe('home in Hindi', () => {
 
   it('says a mark succeeded', async () => {
     await renderHome();
-    fireEvent.press(button('क्लॉक इन'));
+    await fireEvent.press(button('क्लॉक इन'));
     await settle();
     expect(markAttendance).toHaveBeenCalledTimes(1);
     expect(shownNotice()?.text).toBe('क्लॉक इन हो गया');
@@ -203,7 +203,7 @@ describe('home in Hindi', () => {
   it('says a load failed with the translated prefix and message', async () => {
     getTodayStatus.mockRejectedValueOnce(appMessageError('attendance.fetchFailed'));
     const { provider } = await signedIn();
-    renderWithProviders(<HomeScreen />, { auth: provider });
+    await renderWithProviders(<HomeScreen />, { auth: provider });
     await settle();
     expect(shownNotice()?.text).toBe('हाज़िरी लोड नहीं हो सकी: Exception: आज की हाज़िरी नहीं मिल सकी');
   });
@@ -215,22 +215,22 @@ describe('home in Hindi', () => {
   ] as const)('a failed fix (%s): the dialog in Hindi, Open Settings %p', async (key, settings) => {
     await renderHome();
     getCurrentLocation.mockRejectedValueOnce(appMessageError(key));
-    fireEvent.press(button('क्लॉक इन'));
+    await fireEvent.press(button('क्लॉक इन'));
     await settle();
     expect(screen.getByText('लोकेशन ज़रूरी है')).toBeOnTheScreen();
     expect(screen.getByText(`${hindi[key]}\n\nहाज़िरी लगाने के लिए लोकेशन ज़रूरी है।`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'सेटिंग खोलें' }) !== null).toBe(settings);
     expect(spokenInEnglish()).toEqual([]);
-    fireEvent.press(button('ठीक है'));
+    await fireEvent.press(button('ठीक है'));
     await untilGone(() => screen.queryByText('लोकेशन ज़रूरी है'));
   });
 
   it("names the location dialog's overlay in Hindi, and a tap on it closes the dialog", async () => {
     await renderHome();
     getCurrentLocation.mockRejectedValueOnce(appMessageError('location.permissionDenied'));
-    fireEvent.press(button('क्लॉक इन'));
+    await fireEvent.press(button('क्लॉक इन'));
     await settle();
-    fireEvent.press(button('डायलॉग बंद करें'));
+    await fireEvent.press(button('डायलॉग बंद करें'));
     await untilGone(() => screen.queryByText('लोकेशन ज़रूरी है'));
   });
 });
@@ -238,7 +238,7 @@ describe('home in Hindi', () => {
 describe('profile in Hindi', () => {
   async function renderProfile() {
     const { provider } = await signedIn();
-    renderWithProviders(<ProfileScreen />, { auth: provider });
+    await renderWithProviders(<ProfileScreen />, { auth: provider });
     await settle();
   }
 
@@ -289,7 +289,7 @@ describe('profile in Hindi', () => {
 
   it('says in Hindi that a phone and a work location are absent', async () => {
     const { provider } = await signedIn({ phone: null, workLocationId: null, workLocation: null });
-    renderWithProviders(<ProfileScreen />, { auth: provider });
+    await renderWithProviders(<ProfileScreen />, { auth: provider });
     await settle();
     expect(screen.getAllByText('उपलब्ध नहीं')).toHaveLength(2);
     expect(spokenInEnglish()).toEqual([]);
@@ -300,31 +300,31 @@ describe('profile in Hindi', () => {
     ['new-secret', 'other', 'दोनों पासवर्ड एक जैसे नहीं हैं'],
   ])('the password dialog with %j and %j says %j', async (password, confirmation, notice) => {
     await renderProfile();
-    fireEvent.press(button('पासवर्ड बदलें'));
+    await fireEvent.press(button('पासवर्ड बदलें'));
     await settle();
-    fireEvent.changeText(screen.getByLabelText('नया पासवर्ड'), password);
-    fireEvent.changeText(screen.getByLabelText('पासवर्ड दोबारा डालें'), confirmation);
-    fireEvent.press(button('बदलें'));
+    await fireEvent.changeText(screen.getByLabelText('नया पासवर्ड'), password);
+    await fireEvent.changeText(screen.getByLabelText('पासवर्ड दोबारा डालें'), confirmation);
+    await fireEvent.press(button('बदलें'));
     expect(shownNotice()?.text).toBe(notice);
     expect(changePassword).not.toHaveBeenCalled();
-    fireEvent.press(button('रद्द करें'));
+    await fireEvent.press(button('रद्द करें'));
     await untilGone(() => screen.queryByLabelText('नया पासवर्ड'));
   });
 
   it('is heard in Hindi in the password dialog, each field once, the overlay too', async () => {
     await renderProfile();
-    fireEvent.press(button('पासवर्ड बदलें'));
+    await fireEvent.press(button('पासवर्ड बदलें'));
     await settle();
     expect(spokenInEnglish()).toEqual([]);
     expect([timesSpoken('नया पासवर्ड'), timesSpoken('पासवर्ड दोबारा डालें')]).toEqual([1, 1]);
-    fireEvent.press(button('डायलॉग बंद करें'));
+    await fireEvent.press(button('डायलॉग बंद करें'));
     await untilGone(() => screen.queryByLabelText('नया पासवर्ड'));
     expect(changePassword).not.toHaveBeenCalled();
   });
 
   it('asks before signing out, in Hindi', async () => {
     await renderProfile();
-    fireEvent.press(button('लॉगआउट'));
+    await fireEvent.press(button('लॉगआउट'));
     await settle();
     expect(screen.getByText('क्या आप सच में लॉगआउट करना चाहते हैं?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'लॉगआउट' })).toHaveLength(2);
@@ -335,7 +335,7 @@ describe('profile in Hindi', () => {
 
 it('shows a placeholder screen in Hindi', async () => {
   const { provider } = await signedIn();
-  renderWithProviders(<AssignedLeadsScreen />, { auth: provider });
+  await renderWithProviders(<AssignedLeadsScreen />, { auth: provider });
   expect(screen.getByText('सौंपी गई लीड')).toBeOnTheScreen();
   expect(screen.getByText('सौंपी गई लीड स्क्रीन')).toBeOnTheScreen();
   expect(button('वापस')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
@@ -16,7 +16,9 @@ import {
   deferred,
   installBackHandler,
   memberJson,
+  refreshControl,
   settle,
+  shownIcon,
   shownNotice,
   signedIn,
   untilGone,
@@ -70,7 +72,7 @@ async function renderHome(
 ) {
   if (options.status !== undefined) getTodayStatus.mockResolvedValueOnce(options.status);
   const auth = options.auth ?? (await signedIn(options.user)).provider;
-  const view = renderWithProviders(<HomeScreen />, { auth });
+  const view = await renderWithProviders(<HomeScreen />, { auth });
   await settle();
   return { auth, view };
 }
@@ -84,7 +86,7 @@ const panelTint = () => screen.getByTestId('attendance-panel-container');
 async function pull(): Promise<{ done: Promise<void> }> {
   let done!: Promise<void>;
   await act(async () => {
-    done = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    done = refreshControl().onRefresh();
   });
   return { done };
 }
@@ -100,14 +102,6 @@ function panelTexts(): string[] {
   return within(panel())
     .queryAllByText(/.+/)
     .map((node) => String(node.props.children));
-}
-
-function statusIcon(): { name: string; color: string } {
-  const icon = screen
-    .UNSAFE_getAllByProps({ testID: 'attendance-status-icon' })
-    .find((node) => typeof node.props.name === 'string');
-  if (icon === undefined) throw new Error('no status icon');
-  return { name: icon.props.name, color: icon.props.color };
 }
 
 interface Look {
@@ -185,7 +179,7 @@ describe('HomeScreen attendance panel', () => {
   ])('%s', async (_, status, look, lines, clockedIn) => {
     await renderHome({ status });
     expect(panelTint()).toHaveStyle({ backgroundColor: look.tint });
-    expect(statusIcon()).toEqual(look.icon);
+    expect(shownIcon('attendance-status-icon')).toEqual(look.icon);
     expect(panelTexts()).toEqual(["Today's Attendance", ...lines]);
     expect(clockIn().props.accessibilityState.disabled).toBe(clockedIn);
     expect(clockOut().props.accessibilityState.disabled).toBe(!clockedIn);
@@ -194,7 +188,7 @@ describe('HomeScreen attendance panel', () => {
   it('shows the spinner from the first drawing, with Clock In enabled', async () => {
     getTodayStatus.mockReturnValueOnce(new Promise(() => undefined));
     const { provider } = await signedIn();
-    renderWithProviders(<HomeScreen />, { auth: provider });
+    await renderWithProviders(<HomeScreen />, { auth: provider });
     expect(within(panel()).getByRole('progressbar')).toBeOnTheScreen();
     expect(panelTexts()).toEqual(["Today's Attendance"]);
     expect(clockIn()).toBeEnabled();
@@ -238,11 +232,11 @@ describe('HomeScreen attendance panel', () => {
     const reply = deferred<AttendanceStatus>();
     getTodayStatus.mockReturnValueOnce(reply.promise);
     const pulled = await pull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(refreshControl().refreshing).toBe(true);
     expect(within(panel()).getByRole('progressbar')).toBeOnTheScreen();
     reply.resolve({ status: 'CHECKED_IN' });
     await finished(pulled);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(refreshControl().refreshing).toBe(false);
     expect(clockOut()).toBeEnabled();
   });
 
@@ -279,7 +273,7 @@ describe('HomeScreen attendance panel', () => {
     const reply = deferred<AttendanceStatus>();
     getTodayStatus.mockReturnValueOnce(reply.promise);
     const { view } = await renderHome();
-    view.rerender(<Text>elsewhere</Text>);
+    await view.rerender(<Text>elsewhere</Text>);
     reply.reject(new MessageError("Failed to fetch today's attendance"));
     await settle();
     expect(shownNotice()).toBeNull();
@@ -323,7 +317,7 @@ describe("HomeScreen and the web page's early status request", () => {
       return null;
     }
     const { provider } = await signedIn();
-    renderWithProviders(
+    await renderWithProviders(
       <>
         <HomeScreen />
         <StatusComesIn />
@@ -339,7 +333,7 @@ describe("HomeScreen and the web page's early status request", () => {
   it('a status already in is drawn with the first drawing, without the spinner', async () => {
     takeEarlyStatus.mockReturnValueOnce({ status: Promise.resolve(clockedIn), settled: clockedIn });
     const { provider } = await signedIn();
-    renderWithProviders(<HomeScreen />, { auth: provider });
+    await renderWithProviders(<HomeScreen />, { auth: provider });
     expect(within(panel()).queryByRole('progressbar')).toBeNull();
     expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:13 AM']);
     expect(clockOut()).toBeEnabled();
@@ -354,7 +348,7 @@ describe('HomeScreen clock-in and clock-out', () => {
     const reload = deferred<AttendanceStatus>();
     getTodayStatus.mockReturnValueOnce(reload.promise);
 
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
     expect(markAttendance).toHaveBeenCalledWith('tok-1', '23.3441,85.3096', 'CLOCK_IN');
     expect(shownNotice()).toEqual({
@@ -375,7 +369,7 @@ describe('HomeScreen clock-in and clock-out', () => {
 
   it('clocks out', async () => {
     await renderHome({ status: { status: 'CHECKED_IN' } });
-    fireEvent.press(clockOut());
+    await fireEvent.press(clockOut());
     await settle();
     expect(markAttendance).toHaveBeenCalledWith('tok-1', '23.3441,85.3096', 'CLOCK_OUT');
     expect(shownNotice()?.text).toBe('Clocked out successfully');
@@ -385,7 +379,7 @@ describe('HomeScreen clock-in and clock-out', () => {
     await renderHome();
     const position = deferred<Position>();
     getCurrentLocation.mockReturnValueOnce(position.promise);
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
     expect(clockIn()).toBeDisabled();
     expect(clockOut()).toBeDisabled();
@@ -402,7 +396,7 @@ describe('HomeScreen clock-in and clock-out', () => {
   ])('a failed mark (%s): red notice, no reload, buttons back', async (_, thrown, text) => {
     await renderHome();
     markAttendance.mockRejectedValueOnce(thrown);
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
     expect(shownNotice()).toEqual({ text, tone: 'failure', durationMs: 4000 });
     expect(getTodayStatus).toHaveBeenCalledTimes(1);
@@ -412,7 +406,7 @@ describe('HomeScreen clock-in and clock-out', () => {
   it('without an access token the position is taken but nothing is sent or shown', async () => {
     const auth = await userWithoutToken();
     await renderHome({ auth });
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
     expect(getCurrentLocation).toHaveBeenCalled();
     expect(markAttendance).not.toHaveBeenCalled();
@@ -435,7 +429,7 @@ describe('HomeScreen clock-in and clock-out', () => {
     async (message, settings) => {
       await renderHome();
       getCurrentLocation.mockRejectedValueOnce(new MessageError(message));
-      fireEvent.press(clockIn());
+      await fireEvent.press(clockIn());
       await settle();
 
       expect(screen.getByText('Location Required')).toBeOnTheScreen();
@@ -450,7 +444,7 @@ describe('HomeScreen clock-in and clock-out', () => {
       expect(clockIn()).toBeDisabled();
       expect(markAttendance).not.toHaveBeenCalled();
 
-      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       await untilGone(() => screen.queryByText('Location Required'));
       expect(clockIn()).toBeEnabled();
       expect(markAttendance).not.toHaveBeenCalled();
@@ -464,9 +458,9 @@ describe('HomeScreen clock-in and clock-out', () => {
       new MessageError('Location service is disabled. Please enable it in settings.'),
     );
     openLocationSettings.mockReturnValueOnce(new Promise(() => undefined));
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
     await settle();
     expect(openLocationSettings).toHaveBeenCalledTimes(1);
     await untilGone(() => screen.queryByText('Location Required'));
@@ -482,9 +476,9 @@ describe('HomeScreen clock-in and clock-out', () => {
         new MessageError('The location service on the device is disabled.'),
       );
       openLocationSettings.mockRejectedValueOnce(new Error('no settings activity'));
-      fireEvent.press(clockIn());
+      await fireEvent.press(clockIn());
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
       await settle();
       // A rejection is reported once the jobs queued with it have run; the dialog closes meanwhile.
       await act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -500,9 +494,9 @@ describe('HomeScreen clock-in and clock-out', () => {
     const back = installBackHandler();
     await renderHome();
     getCurrentLocation.mockRejectedValueOnce(new MessageError('Location permission denied.'));
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     await untilGone(() => screen.queryByText('Location Required'));
     expect(shownNotice()).toBeNull();
     expect(clockIn()).toBeEnabled();
@@ -516,9 +510,9 @@ describe('HomeScreen clock-in and clock-out', () => {
     const { view } = await renderHome();
     const position = deferred<Position>();
     getCurrentLocation.mockReturnValueOnce(position.promise);
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
-    view.rerender(<Text>profile</Text>);
+    await view.rerender(<Text>profile</Text>);
     outcome().then(position.resolve, position.reject);
     await settle();
     expect(markAttendance).not.toHaveBeenCalled();
@@ -534,9 +528,9 @@ describe('HomeScreen clock-in and clock-out', () => {
     const { view } = await renderHome();
     const request = deferred<void>();
     markAttendance.mockReturnValueOnce(request.promise);
-    fireEvent.press(clockIn());
+    await fireEvent.press(clockIn());
     await settle();
-    view.rerender(<Text>profile</Text>);
+    await view.rerender(<Text>profile</Text>);
     finish(request);
     await settle();
     expect(shownNotice()).toBeNull();
@@ -548,7 +542,7 @@ describe('HomeScreen clock-in and clock-out', () => {
 describe('HomeScreen leaving', () => {
   it('the profile button opens the profile', async () => {
     await renderHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     expect(mockReplace).toHaveBeenCalledWith('/profile');
   });
 
@@ -563,7 +557,7 @@ describe('HomeScreen leaving', () => {
     await renderHome();
 
     now.mockReturnValue(1_000_000);
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     expect(shownNotice()).toEqual({
       text: 'Press back again to exit',
       tone: 'default',
@@ -572,13 +566,13 @@ describe('HomeScreen leaving', () => {
     expect(back.exitApp).not.toHaveBeenCalled();
 
     now.mockReturnValue(1_000_000 + gap);
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     expect(back.exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
 
     if (!leaves) {
       // The late press started a new window of its own.
       now.mockReturnValue(1_000_000 + gap + 1900);
-      back.press();
+      await back.press();
       expect(back.exitApp).toHaveBeenCalledTimes(1);
     }
   });
@@ -588,12 +582,12 @@ describe('HomeScreen leaving', () => {
     const now = jest.spyOn(Date, 'now');
     await renderHome();
     now.mockReturnValue(10_000);
-    back.press();
+    await back.press();
     now.mockReturnValue(11_000);
-    back.press();
+    await back.press();
     // 1.5 s after the press that left, but 2.5 s after the one that showed the notice.
     now.mockReturnValue(12_500);
-    back.press();
+    await back.press();
     expect(back.exitApp).toHaveBeenCalledTimes(1);
   });
 });
@@ -622,7 +616,7 @@ describe('HomeScreen feature cards', () => {
     ['SUPERVISOR', 'Client Login', '/client-login/login'],
   ])('for %s the entry %j opens %s', async (role, label, route) => {
     await renderHome({ user: { role } });
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(mockReplace).toHaveBeenCalledWith(route);
   });
 
@@ -638,7 +632,7 @@ describe('HomeScreen feature cards', () => {
 
   it('follows a changed role at once, without a reload', async () => {
     const { auth } = await renderHome({ user: { role: 'TELECALLER' } });
-    act(() => auth.updateUser(User.fromJson({ ...memberJson, role: 'FIELD_AGENT' })));
+    await act(() => auth.updateUser(User.fromJson({ ...memberJson, role: 'FIELD_AGENT' })));
     expect(headings()).toEqual(['Field Visit']);
     expect(getTodayStatus).toHaveBeenCalledTimes(1);
   });

@@ -14,15 +14,15 @@ import {
   spokenTexts,
 } from '@testing/screen_test_kit';
 
-function renderLogin() {
+async function renderLogin() {
   const made = fakeAuth();
-  const view = renderWithProviders(<LoginScreen />, { auth: made.provider });
+  const view = await renderWithProviders(<LoginScreen />, { auth: made.provider });
   return { ...made, view };
 }
 
-function fillIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+async function fillIn(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
@@ -30,8 +30,8 @@ const loginButton = () => screen.getByRole('button', { name: 'Login' });
 afterEach(() => jest.restoreAllMocks());
 
 describe('LoginScreen', () => {
-  it('shows the form in order', () => {
-    renderLogin();
+  it('shows the form in order', async () => {
+    await renderLogin();
     expect(screen.getByText('Kestora')).toBeOnTheScreen();
     expect(screen.getByText('Sign in to continue')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
@@ -39,8 +39,8 @@ describe('LoginScreen', () => {
     expect(loginButton()).toBeEnabled();
   });
 
-  it('is heard with each field once: by its name, not its drawn label besides', () => {
-    renderLogin();
+  it('is heard with each field once: by its name, not its drawn label besides', async () => {
+    await renderLogin();
     const spoken = spokenTexts();
     expect(['Email', 'Password'].map((label) => spoken.filter((s) => s === label))).toEqual([
       ['Email'],
@@ -54,10 +54,10 @@ describe('LoginScreen', () => {
     ['asha.example.com', 'secret', ['Please enter a valid email']],
     ['asha@example.com', '', ['Please enter your password']],
     ['asha', '', ['Please enter a valid email', 'Please enter your password']],
-  ])('email %j and password %j → %j, nothing sent', (email, password, shown) => {
-    const { auth } = renderLogin();
-    fillIn(email, password);
-    fireEvent.press(loginButton());
+  ])('email %j and password %j → %j, nothing sent', async (email, password, shown) => {
+    const { auth } = await renderLogin();
+    await fillIn(email, password);
+    await fireEvent.press(loginButton());
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     const all = [
       'Please enter your email',
@@ -71,23 +71,23 @@ describe('LoginScreen', () => {
   });
 
   it('does not validate while typing, and clears the messages on a passing attempt', async () => {
-    const { auth } = renderLogin();
-    fireEvent.changeText(screen.getByLabelText('Email'), 'no-at');
+    const { auth } = await renderLogin();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'no-at');
     expect(screen.queryByText('Please enter a valid email')).toBeNull();
-    fireEvent.press(loginButton());
+    await fireEvent.press(loginButton());
     expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
-    fillIn('a@b', 'x');
+    await fillIn('a@b', 'x');
     expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
-    fireEvent.press(loginButton());
+    await fireEvent.press(loginButton());
     await settle();
     expect(screen.queryByText('Please enter a valid email')).toBeNull();
     expect(auth.login).toHaveBeenCalledTimes(1);
   });
 
   it('sends the e-mail trimmed and the password exactly as typed', async () => {
-    const { auth, provider } = renderLogin();
-    fillIn('  asha@example.com \t', '  pass word  ');
-    fireEvent.press(loginButton());
+    const { auth, provider } = await renderLogin();
+    await fillIn('  asha@example.com \t', '  pass word  ');
+    await fireEvent.press(loginButton());
     await settle();
     expect(auth.login).toHaveBeenCalledWith('asha@example.com', '  pass word  ');
     expect(provider.isLoggedIn).toBe(true);
@@ -95,17 +95,17 @@ describe('LoginScreen', () => {
   });
 
   it('a password of blanks alone passes', async () => {
-    const { auth } = renderLogin();
-    fillIn('@', '   ');
-    fireEvent.press(loginButton());
+    const { auth } = await renderLogin();
+    await fillIn('@', '   ');
+    await fireEvent.press(loginButton());
     await settle();
     expect(auth.login).toHaveBeenCalledWith('@', '   ');
   });
 
   it('the done key on the password field signs in like the button', async () => {
-    const { auth } = renderLogin();
-    fillIn('asha@example.com', 'secret');
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing', {
+    const { auth } = await renderLogin();
+    await fillIn('asha@example.com', 'secret');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing', {
       nativeEvent: { text: 'ignored' },
     });
     await settle();
@@ -124,10 +124,10 @@ describe('LoginScreen', () => {
     ['a thrown string', 'Exception: plain text', 'plain text'],
     ['an object without toString', Object.create(null), '[object Object]'],
   ])('%s shows a red notice for 4 s and enables the button again', async (_, thrown, text) => {
-    const { auth } = renderLogin();
+    const { auth } = await renderLogin();
     auth.login.mockRejectedValueOnce(thrown);
-    fillIn('asha@example.com', 'wrong');
-    fireEvent.press(loginButton());
+    await fillIn('asha@example.com', 'wrong');
+    await fireEvent.press(loginButton());
     await waitFor(() => expect(shownNotice()).toEqual({ text, tone: 'failure', durationMs: 4000 }));
     expect(loginButton()).toBeEnabled();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('asha@example.com');
@@ -135,28 +135,28 @@ describe('LoginScreen', () => {
   });
 
   it('shows a spinner and ignores taps while signing in', async () => {
-    const { auth } = renderLogin();
+    const { auth } = await renderLogin();
     const reply = deferred<Record<string, unknown>>();
     auth.login.mockReturnValueOnce(reply.promise);
-    fillIn('asha@example.com', 'secret');
-    fireEvent.press(loginButton());
+    await fillIn('asha@example.com', 'secret');
+    await fireEvent.press(loginButton());
     await settle();
     expect(loginButton()).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Login')).toBeNull();
-    fireEvent.press(loginButton());
+    await fireEvent.press(loginButton());
     expect(auth.login).toHaveBeenCalledTimes(1);
     reply.reject(new MessageError('Login failed'));
     await waitFor(() => expect(loginButton()).toBeEnabled());
     expect(screen.getByText('Login')).toBeOnTheScreen();
   });
 
-  it('flips the eye button between hidden and shown text', () => {
-    renderLogin();
+  it('flips the eye button between hidden and shown text', async () => {
+    await renderLogin();
     const password = () => screen.getByLabelText('Password');
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(password()).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(password()).toHaveProp('secureTextEntry', true);
     expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   });
@@ -170,13 +170,13 @@ describe('LoginScreen', () => {
     ['fails', (r: ReturnType<typeof deferred<Record<string, unknown>>>) => r.reject('offline')],
   ])('gone before the sign-in %s: no notice, no warning', async (_, finish) => {
     const errors = jest.spyOn(console, 'error');
-    const { auth, view } = renderLogin();
+    const { auth, view } = await renderLogin();
     const reply = deferred<Record<string, unknown>>();
     auth.login.mockReturnValueOnce(reply.promise);
-    fillIn('asha@example.com', 'secret');
-    fireEvent.press(loginButton());
+    await fillIn('asha@example.com', 'secret');
+    await fireEvent.press(loginButton());
     await settle();
-    view.rerender(<Text>elsewhere</Text>);
+    await view.rerender(<Text>elsewhere</Text>);
     finish(reply);
     await settle();
     expect(shownNotice()).toBeNull();

@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   Platform,
   ScrollView,
   StyleSheet,
@@ -55,7 +55,7 @@ export default function LoginScreen() {
   const [isSigningIn, setIsSigningIn] = useState(false);
   // Messages appear only when a sign-in is tried, never while typing.
   const [messages, setMessages] = useState<FieldMessages>({ email: null, password: null });
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const holdFocus = useFocusReturn(isSigningIn);
 
   // Not guarded by `isSigningIn`: only the button is disabled while a sign-in runs.

@@ -18,7 +18,7 @@ async function signedIn(): Promise<AuthProvider> {
 
 async function renderAt(initialUrl: string) {
   const auth = await signedIn();
-  const router = renderRouter(
+  const router = await renderRouter(
     {
       _layout: () => (
         <AuthScope auth={auth}>
@@ -45,7 +45,7 @@ describe('NotFoundScreen', () => {
 
   it('leads a signed-in member home through "/"', async () => {
     const router = await renderAt('/nowhere');
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     await act(async () => {});
     expect(router.getPathname()).toBe('/home');
     expect(screen.getByText('home screen')).toBeTruthy();

@@ -36,21 +36,21 @@ beforeEach(() => {
 describe.each(screens)('%s', (_name, Screen, title, text) => {
   it('shows its title and line, and the back arrow goes home', async () => {
     const { provider } = await signedIn();
-    renderWithProviders(<Screen />, { auth: provider });
+    await renderWithProviders(<Screen />, { auth: provider });
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockReplace).toHaveBeenCalledWith('/home');
   });
 
   it('takes the system back action and goes home instead of leaving', async () => {
     const back = installBackHandler();
     const { provider } = await signedIn();
-    const view = renderWithProviders(<Screen />, { auth: provider });
-    expect(back.press()).toBe(true);
+    const view = await renderWithProviders(<Screen />, { auth: provider });
+    expect(await back.press()).toBe(true);
     expect(mockReplace).toHaveBeenCalledWith('/home');
     expect(back.exitApp).not.toHaveBeenCalled();
-    view.unmount();
+    await view.unmount();
     expect(back.listenerCount()).toBe(0);
   });
 });

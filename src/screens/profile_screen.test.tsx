@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
@@ -13,7 +13,9 @@ import {
   deferred,
   installBackHandler,
   memberJson,
+  refreshControl,
   settle,
+  shownIcon,
   shownNotice,
   signedIn,
   spokenTexts,
@@ -80,7 +82,7 @@ async function renderProfile(
 ) {
   const made = options.auth === undefined ? await signedIn(options.user) : null;
   const auth = options.auth ?? made!.provider;
-  const view = renderWithProviders(<ProfileScreen />, { auth });
+  const view = await renderWithProviders(<ProfileScreen />, { auth });
   await settle();
   return { auth, backEnd: made?.auth, view };
 }
@@ -91,7 +93,7 @@ const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
 async function refreshHeldOpen() {
   const reply = deferred<User>();
   getCurrentUser.mockReturnValueOnce(reply.promise);
-  fireEvent.press(refreshButton());
+  await fireEvent.press(refreshButton());
   await settle();
   return reply;
 }
@@ -100,14 +102,6 @@ async function refreshHeldOpen() {
 function detail(title: string): string {
   const texts = screen.getAllByText(/.+/).map((t) => String(t.props.children));
   return texts[texts.indexOf(title) + 1] ?? '';
-}
-
-function statusIcon(): { name: string; color: string } {
-  const icon = screen
-    .UNSAFE_getAllByProps({ testID: 'status-icon' })
-    .find((node) => typeof node.props.name === 'string');
-  if (icon === undefined) throw new Error('no status icon');
-  return { name: icon.props.name, color: icon.props.color };
 }
 
 describe('ProfileScreen record', () => {
@@ -133,7 +127,7 @@ describe('ProfileScreen record', () => {
     expect(detail('Phone')).toBe('+91 98765 43210');
     expect(detail('Work Location')).toBe('Ranchi Office');
     expect(detail('Status')).toBe('Active');
-    expect(statusIcon()).toEqual({ name: 'check-circle', color: appColors.success });
+    expect(shownIcon('status-icon')).toEqual({ name: 'check-circle', color: appColors.success });
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
   });
@@ -153,7 +147,7 @@ describe('ProfileScreen record', () => {
     expect(detail('Phone')).toBe('N/A');
     expect(detail('Work Location')).toBe('N/A');
     expect(detail('Status')).toBe('Inactive');
-    expect(statusIcon()).toEqual({ name: 'close-circle', color: appColors.failure });
+    expect(shownIcon('status-icon')).toEqual({ name: 'close-circle', color: appColors.failure });
   });
 
   it('switches to "No user data available" as soon as the user is gone', async () => {
@@ -167,10 +161,10 @@ describe('ProfileScreen record', () => {
   it('the back arrow and the system back action both go home', async () => {
     const back = installBackHandler();
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockReplace).toHaveBeenLastCalledWith('/home');
     mockReplace.mockClear();
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     expect(mockReplace).toHaveBeenCalledWith('/home');
   });
 });
@@ -233,7 +227,7 @@ describe('ProfileScreen refresh', () => {
     await renderProfile();
     getCurrentUser.mockResolvedValueOnce(User.fromJson({ ...memberJson, name: 'Pulled' }));
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      refreshControl().onRefresh();
     });
     await settle();
     expect(screen.getByText('Pulled')).toBeOnTheScreen();
@@ -255,7 +249,7 @@ describe('ProfileScreen refresh', () => {
   ])('a failed refresh (%s): red notice, the record stays', async (_, thrown, text) => {
     await renderProfile();
     getCurrentUser.mockRejectedValueOnce(thrown);
-    fireEvent.press(refreshButton());
+    await fireEvent.press(refreshButton());
     await settle();
     expect(shownNotice()).toEqual({ text, tone: 'failure', durationMs: 4000 });
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
@@ -265,7 +259,7 @@ describe('ProfileScreen refresh', () => {
   it('without an access token nothing is sent and nothing is said', async () => {
     const auth = await userWithoutToken();
     await renderProfile({ auth });
-    fireEvent.press(refreshButton());
+    await fireEvent.press(refreshButton());
     await settle();
     expect(getCurrentUser).not.toHaveBeenCalled();
     expect(shownNotice()).toBeNull();
@@ -279,7 +273,7 @@ describe('ProfileScreen refresh', () => {
     const errors = jest.spyOn(console, 'error');
     const { view } = await renderProfile();
     const reply = await refreshHeldOpen();
-    view.rerender(<Text>home</Text>);
+    await view.rerender(<Text>home</Text>);
     finish(reply);
     await settle();
     expect(shownNotice()).toBeNull();
@@ -298,14 +292,14 @@ describe('ProfileScreen refresh', () => {
 
 describe('ProfileScreen password change', () => {
   async function openDialog() {
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     await settle();
     expect(screen.getByLabelText('New Password')).toBeOnTheScreen();
   }
 
-  function fillIn(password: string, confirm: string) {
-    fireEvent.changeText(screen.getByLabelText('New Password'), password);
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
+  async function fillIn(password: string, confirm: string) {
+    await fireEvent.changeText(screen.getByLabelText('New Password'), password);
+    await fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
   }
 
   const dialogOpen = () => screen.queryByLabelText('New Password') !== null;
@@ -323,8 +317,8 @@ describe('ProfileScreen password change', () => {
   ])('new %j and confirm %j: %s, nothing sent, dialog open', async (password, confirm, text) => {
     await renderProfile();
     await openDialog();
-    fillIn(password, confirm);
-    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fillIn(password, confirm);
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await settle();
     expect(shownNotice()).toEqual({ text, tone: 'default', durationMs: 4000 });
     expect(changePassword).not.toHaveBeenCalled();
@@ -337,8 +331,8 @@ describe('ProfileScreen password change', () => {
     await openDialog();
     expect(screen.getByLabelText('New Password')).toHaveProp('secureTextEntry', true);
     expect(screen.getByLabelText('Confirm Password')).toHaveProp('secureTextEntry', true);
-    fillIn('   ', '   ');
-    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fillIn('   ', '   ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await closed();
     expect(changePassword).toHaveBeenCalledWith('tok-1', '   ');
     expect(shownNotice()).toEqual({
@@ -356,14 +350,14 @@ describe('ProfileScreen password change', () => {
     await renderProfile();
     await openDialog();
     changePassword.mockRejectedValueOnce(thrown);
-    fillIn('new-secret', 'new-secret');
-    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fillIn('new-secret', 'new-secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await settle();
     expect(shownNotice()).toEqual({ text, tone: 'failure', durationMs: 4000 });
     expect(screen.getByLabelText('New Password')).toHaveDisplayValue('new-secret');
 
     // Not held while a request runs: pressing again sends again.
-    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await closed();
     expect(changePassword).toHaveBeenCalledTimes(2);
   });
@@ -375,7 +369,7 @@ describe('ProfileScreen password change', () => {
     expect(
       ['New Password', 'Confirm Password'].map((label) => spoken.filter((s) => s === label)),
     ).toEqual([['New Password'], ['Confirm Password']]);
-    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
     await closed();
     expect(changePassword).not.toHaveBeenCalled();
   });
@@ -383,8 +377,8 @@ describe('ProfileScreen password change', () => {
   it('opens with both fields empty after a cancelled attempt', async () => {
     await renderProfile();
     await openDialog();
-    fillIn('half typed', 'half');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fillIn('half typed', 'half');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await closed();
     expect(changePassword).not.toHaveBeenCalled();
     await openDialog();
@@ -396,7 +390,7 @@ describe('ProfileScreen password change', () => {
     const back = installBackHandler();
     await renderProfile();
     await openDialog();
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     await closed();
     expect(mockReplace).not.toHaveBeenCalled();
     expect(changePassword).not.toHaveBeenCalled();
@@ -406,8 +400,8 @@ describe('ProfileScreen password change', () => {
     const auth = await userWithoutToken();
     await renderProfile({ auth });
     await openDialog();
-    fillIn('secret', 'secret');
-    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fillIn('secret', 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await settle();
     expect(changePassword).not.toHaveBeenCalled();
     expect(shownNotice()).toBeNull();
@@ -423,10 +417,10 @@ describe('ProfileScreen password change', () => {
     await openDialog();
     const request = deferred<void>();
     changePassword.mockReturnValueOnce(request.promise);
-    fillIn('secret', 'secret');
-    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fillIn('secret', 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await settle();
-    view.rerender(<Text>home</Text>);
+    await view.rerender(<Text>home</Text>);
     finish(request);
     await settle();
     expect(shownNotice()).toBeNull();
@@ -436,7 +430,7 @@ describe('ProfileScreen password change', () => {
 
 describe('ProfileScreen sign-out', () => {
   async function openDialog() {
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await settle();
     expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
   }
@@ -450,7 +444,7 @@ describe('ProfileScreen sign-out', () => {
   ])('%s leaves the member signed in on the profile', async (_, close) => {
     const { auth, backEnd } = await renderProfile();
     await openDialog();
-    close();
+    await close();
     await untilGone(() => screen.queryByText('Are you sure you want to logout?'));
     expect(auth.isLoggedIn).toBe(true);
     expect(backEnd?.logout).not.toHaveBeenCalled();
@@ -460,7 +454,7 @@ describe('ProfileScreen sign-out', () => {
   it('answering Logout signs out, with no notice', async () => {
     const { auth, backEnd } = await renderProfile();
     await openDialog();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await settle();
     expect(backEnd?.logout).toHaveBeenCalledWith('tok-1');
     expect(auth.isLoggedIn).toBe(false);
@@ -472,7 +466,7 @@ describe('ProfileScreen sign-out', () => {
     const { auth, backEnd } = await renderProfile();
     backEnd?.logout.mockRejectedValueOnce(new MessageError('Logout failed'));
     await openDialog();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await settle();
     expect(auth.isLoggedIn).toBe(false);
     expect(shownNotice()).toBeNull();

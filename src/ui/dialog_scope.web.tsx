@@ -5,7 +5,7 @@
  * exactly as the back action does.
  */
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 
 import type { DialogScopeProps } from './dialog_scope';
 import { useBackPress } from './use_back_press';
@@ -34,7 +34,7 @@ if (typeof document !== 'undefined') {
 }
 
 export function DialogScope({ visible, title, onDismiss, style, children }: DialogScopeProps) {
-  const scopeRef = useRef<View>(null);
+  const scopeRef = useRef<HostInstance>(null);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;

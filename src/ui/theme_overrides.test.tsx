@@ -14,8 +14,8 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 describe("Paper's theme overrides", () => {
-  it('gives a component handed the theme in force that very theme', () => {
-    const { result } = renderHook(
+  it('gives a component handed the theme in force that very theme', async () => {
+    const { result } = await renderHook(
       () => {
         const inForce = useTheme();
         return { inForce, handed: useTheme(inForce) };
@@ -28,8 +28,8 @@ describe("Paper's theme overrides", () => {
   it.each([
     ['no overrides', undefined, theme.colors.primary],
     ['another primary colour', { colors: { primary: '#123456' } }, '#123456'],
-  ])('with %s, keeps the rest of the theme', (_, overrides, primary) => {
-    const { result } = renderHook(() => useTheme<MD3Theme>(overrides), { wrapper });
+  ])('with %s, keeps the rest of the theme', async (_, overrides, primary) => {
+    const { result } = await renderHook(() => useTheme<MD3Theme>(overrides), { wrapper });
     expect(result.current.colors.primary).toBe(primary);
     expect(result.current.colors.surface).toBe(theme.colors.surface);
     expect(result.current.fonts).toEqual(theme.fonts);

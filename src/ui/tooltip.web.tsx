@@ -5,11 +5,11 @@
  * control keeps its own stop and name.
  */
 import { type ComponentProps, useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 export function AppTooltip(props: ComponentProps<typeof Tooltip>) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useEffect(() => {
     const wrapper = (frame.current as unknown as HTMLElement | null)?.firstElementChild;
     wrapper?.setAttribute('tabindex', '-1');

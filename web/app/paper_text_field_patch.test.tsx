@@ -48,9 +48,9 @@ function appStart(): jest.Mocked<WebStart> {
 }
 
 /** An empty outlined field with a label, as the sign-in page has; `drawn` counts its drawings. */
-function renderField(TextInput: PaperTextInput) {
+async function renderField(TextInput: PaperTextInput) {
   const drawn = jest.fn();
-  render(
+  await render(
     <TextInput
       mode="outlined"
       label="Email"
@@ -77,9 +77,9 @@ function labelAtStart() {
 }
 
 /** Whether a layout of the input that reports `width` draws the field again. */
-function drawsAgainForWidth(drawn: jest.Mock, width: number): boolean {
+async function drawsAgainForWidth(drawn: jest.Mock, width: number): Promise<boolean> {
   const before = drawn.mock.calls.length;
-  fireEvent(screen.getByTestId('email-field'), 'layout', {
+  await fireEvent(screen.getByTestId('email-field'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 56 } },
   });
   return drawn.mock.calls.length > before;
@@ -113,14 +113,14 @@ describe.each(BUILDS)('%s, as patched', (_, TextInput) => {
     const start = appStart();
     if (registered) TextInput.setWebStart(start);
 
-    const drawn = renderField(TextInput);
+    const drawn = await renderField(TextInput);
     expect(labelAtStart()).toEqual(expected.label);
-    expect(drawsAgainForWidth(drawn, expected.width)).toBe(expected.sameWidthDrawsAgain);
+    expect(await drawsAgainForWidth(drawn, expected.width)).toBe(expected.sameWidthDrawsAgain);
     // Another width is always taken.
-    expect(drawsAgainForWidth(drawn, expected.width + 1)).toBe(true);
+    expect(await drawsAgainForWidth(drawn, expected.width + 1)).toBe(true);
     // Focus moves the label, a motion of its own.
     await act(async () => {
-      fireEvent(screen.getByTestId('email-field'), 'focus');
+      await fireEvent(screen.getByTestId('email-field'), 'focus');
     });
 
     if (expected.consulted) {

@@ -67,6 +67,9 @@ function MarkButton({
       textColor={appColors.onColor}
       disabled={disabled}
       onPress={() => onMark(type)}
+      // Named by its text alone: screen readers pass over the hidden icon, but a name worked
+      // out from the button's contents (the test library's) would take the glyph in too.
+      accessibilityLabel={t(label)}
     >
       {t(label)}
     </Button>

@@ -45,27 +45,27 @@ it('Clock In without the code says so; Try again loads it and sends nothing; the
   getTodayStatus.mockResolvedValue({});
   markAttendance.mockResolvedValue(undefined);
   mockGetCurrentLocation.mockResolvedValue({ latitude: 23.3441, longitude: 85.3096 });
-  renderWithProviders(<HomeScreen />, { auth: (await signedIn()).provider });
+  await renderWithProviders(<HomeScreen />, { auth: (await signedIn()).provider });
   await settle();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
   await settle();
   expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
   expect(screen.queryByText('Location Required')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await settle();
   expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
 
   mockCodeArrives = true;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await settle();
   expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
   expect(getTodayStatus).toHaveBeenCalledTimes(1);
   expect(markAttendance).not.toHaveBeenCalled();
   expect(mockGetCurrentLocation).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
   await settle();
   expect(markAttendance).toHaveBeenCalledWith(expect.any(String), '23.3441,85.3096', 'CLOCK_IN');
 });
