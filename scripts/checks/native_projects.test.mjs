@@ -65,6 +65,32 @@ async function prebuild(settings) {
 }
 
 const readPlist = (file) => plist.parse(fs.readFileSync(file, 'utf8'));
+
+/**
+ * The entries of a .strings file. Keys may be bare or quoted (prebuild has written both); values
+ * are quoted, with backslash escapes for quotes, backslashes and line breaks.
+ */
+function readStrings(file) {
+  const entries = {};
+  const unescape = (text) => text.replace(/\\(["\\n])/g, (_, c) => (c === 'n' ? '\n' : c));
+  const line = /^\s*(?:"((?:[^"\\]|\\.)*)"|([\w.-]+))\s*=\s*"((?:[^"\\]|\\.)*)"\s*;\s*$/;
+  for (const text of fs.readFileSync(file, 'utf8').split('\n')) {
+    if (text.trim() === '') continue;
+    const match = line.exec(text);
+    assert.ok(match, `${path.basename(path.dirname(file))}: not a .strings entry: ${text}`);
+    entries[match[1] === undefined ? match[2] : unescape(match[1])] = unescape(match[3]);
+  }
+  return entries;
+}
+
+/** Every text in a plist, with the path of keys that leads to it. */
+function* plistTexts(value, at = []) {
+  if (typeof value === 'string') yield [at.join('.'), value];
+  else if (value !== null && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) yield* plistTexts(inner, [...at, key]);
+  }
+}
+
 const nameOf = (node) => node.$['android:name'];
 const removed = (node) => node.$['tools:node'] === 'remove';
 
@@ -227,6 +253,13 @@ describe('native projects', () => {
       for (const key of usageTexts.filter((k) => k !== 'NSLocalNetworkUsageDescription')) {
         assert.match(plistOf[key], /^Kestora \S.*\.$/, `${key} is not the app's own text`);
       }
+      // A prompt the app neither sets nor turns off gets its plugin's stock English text
+      // ("Allow $(PRODUCT_NAME) to ..."), and not always under a key ending in UsageDescription:
+      // expo-location's full-accuracy purpose sits in a dictionary.
+      assert.deepEqual(
+        [...plistTexts(plistOf)].filter(([, text]) => /^Allow \$\(PRODUCT_NAME\)/.test(text)),
+        [],
+      );
       assert.deepEqual(
         { ...plistOf.NSAppTransportSecurity },
         {
@@ -271,13 +304,13 @@ describe('native projects', () => {
       ['en', english],
       ['hi', hindi],
     ]) {
-      const strings = fs.readFileSync(
-        path.join(release, `ios/Kestora/Supporting/${language}.lproj/InfoPlist.strings`),
-        'utf8',
+      assert.deepEqual(
+        readStrings(
+          path.join(release, `ios/Kestora/Supporting/${language}.lproj/InfoPlist.strings`),
+        ),
+        texts.ios,
+        language,
       );
-      for (const [key, text] of Object.entries(texts.ios)) {
-        assert.ok(strings.includes(`${key} = ${JSON.stringify(text)};`), `${language}: ${key}`);
-      }
       const resources = language === 'en' ? 'values-b+en' : 'values-b+hi';
       const android = fs.readFileSync(
         path.join(release, `android/app/src/main/res/${resources}/strings.xml`),
