@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import * as useScreens from 'expo-router/build/useScreens';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -10,6 +9,21 @@ import { ScreenLoadBoundary } from './screen_load_boundary';
 
 const mockReplace = jest.fn();
 jest.mock('./router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+
+// retryFailedRouteLoads comes with the patch of expo-router: without it, Try again throws here.
+const mockRetryFailedRouteLoads = jest.fn();
+jest.mock('expo-router/build/useScreens', () => {
+  const actual = jest.requireActual<typeof import('expo-router/build/useScreens')>(
+    'expo-router/build/useScreens',
+  );
+  return {
+    ...actual,
+    retryFailedRouteLoads: () => {
+      mockRetryFailedRouteLoads();
+      actual.retryFailedRouteLoads();
+    },
+  };
+});
 
 const FAILURE_TEXT =
   'Kestora could not load this part of the app. Check your connection and try again.';
@@ -53,6 +67,7 @@ async function renderAt(path: string) {
 
 beforeEach(() => {
   mockReplace.mockReset();
+  mockRetryFailedRouteLoads.mockReset();
   failure = null;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -60,9 +75,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a screen whose code cannot be loaded', () => {
-  // retryFailedRouteLoads comes with the patch of expo-router: without it, this spy fails.
   it('says so, and Try again loads the failed routes anew and draws the screen', async () => {
-    const retry = jest.spyOn(useScreens, 'retryFailedRouteLoads');
     failure = codeLoadFailure();
     await renderAt('/profile');
     expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
@@ -70,7 +83,7 @@ describe('a screen whose code cannot be loaded', () => {
 
     failure = null;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(retry).toHaveBeenCalledTimes(1);
+    expect(mockRetryFailedRouteLoads).toHaveBeenCalledTimes(1);
     expect(screen.getByText('the screen')).toBeTruthy();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
   });

@@ -4,7 +4,7 @@
  * the reason, with a way to load it again. The system back action does there what the screen's
  * own would do. Any other error goes on up.
  */
-// Added to expo-router by patches/expo-router+57.0.32.patch.
+// Added to expo-router by patches/expo-router+58.1.1.patch.
 import { retryFailedRouteLoads } from 'expo-router/build/useScreens';
 import { retryAppCode } from '@web/installed_app';
 import { Component, type ReactNode } from 'react';
