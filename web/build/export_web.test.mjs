@@ -82,15 +82,24 @@ test('two web exports built at once each carry their own origin, and only that',
       const start = html.match(/<script src="(\/_expo\/static\/js\/web\/page_start-\w+\.js)">/);
       assert.ok(start, `${name} does not load the start script`);
       assert.ok(fs.existsSync(path.join(outputDir, start[1])), `${name}: ${start[1]} is missing`);
+      // The page carries its title (the app's own, the only one it ever has).
+      assert.match(html, /<title>[^<]+<\/title>/, `${name} has no title`);
       // Every page can be installed, and names only scripts the export holds (renamed ones too).
       assert.ok(html.includes(`<link rel="manifest" href="${MANIFEST_HREF}"/>`), name);
-      for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
+      const named = [
+        ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+        ...html.matchAll(/<link rel="preload" href="(\/[^"]+)" as="script"/g),
+      ];
+      assert.ok(named.length > 1, `${name} names none of the app's scripts`);
+      for (const [, src] of named) {
         assert.ok(fs.existsSync(path.join(outputDir, src)), `${name}: ${src} is missing`);
       }
-      // The page's style sheet holds a rule for every class its markup uses (styles are put in
-      // the sheet when first drawn: the pre-rendered page must have drawn them all).
-      const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1];
-      assert.ok(sheet, `${name} has no style sheet`);
+      // The page has one style sheet, and it holds a rule for every class its markup uses
+      // (styles are put in the sheet when first drawn: the pre-rendered page must have drawn
+      // them all before the sheet was written).
+      const sheets = [...html.matchAll(/<style id="react-native-stylesheet">([\s\S]*?)<\/style>/g)];
+      assert.equal(sheets.length, 1, `${name} has ${sheets.length} style sheets`);
+      const sheet = sheets[0][1];
       const ruled = new Set([...sheet.matchAll(/\.([\w-]+)/g)].map((match) => match[1]));
       const classes = [...html.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, list]) =>
         list.split(/\s+/),

@@ -19,7 +19,11 @@ const { SCRIPTS_DIR } = require('./compile_hints.cjs');
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** Where the pre-rendered pages ask for the start script (PAGE_START_SRC, app/page_marks.ts). */
 const PAGE_START_SRC = '/page_start.js';
-const HYDRATION_FLAG = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
+/**
+ * Expo's hydration flag, whatever element carries it: Expo wrote it as a module script of its
+ * own, and now hands it to React's renderer as its bootstrap script (`<script id="_R_">`).
+ */
+const HYDRATION_FLAG = /<script\b[^>]*>globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/g;
 
 // A script element without a src attribute: its text is code the page would run inline.
 const SCRIPT_START_TAG = /<script\b([^>]*)>/gi;
@@ -90,7 +94,7 @@ async function moveScriptsOutOfPages(distDir) {
     const startTag = `<script src="${PAGE_START_SRC}"></script>`;
     if (!html.includes(startTag)) throw new Error(`${file} does not load ${PAGE_START_SRC}`);
     const rewritten = html
-      .replaceAll(HYDRATION_FLAG, '')
+      .replace(HYDRATION_FLAG, '')
       .replace(startTag, `<script src="${src}"></script>`);
     const inline = inlineScripts(rewritten);
     if (inline.length > 0) {
