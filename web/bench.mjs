@@ -245,6 +245,9 @@ function figuresOf(lhr) {
   };
 }
 
+/** The version of Lighthouse that gave the figures, as its reports say. */
+let lighthouseVersion = '';
+
 async function measure(origin, { name, path: page }, sessionPage, run) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
@@ -264,6 +267,7 @@ async function measure(origin, { name, path: page }, sessionPage, run) {
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    lighthouseVersion = lhr.lighthouseVersion;
     fs.mkdirSync(REPORT_DIR, { recursive: true });
     fs.writeFileSync(path.join(REPORT_DIR, `${name}-${run}.html`), String(result.report));
     fs.writeFileSync(path.join(REPORT_DIR, `${name}-${run}.json`), JSON.stringify(lhr));
@@ -421,7 +425,8 @@ async function main() {
     if (rows.length > 0) {
       console.log(
         `\nMedians of ${options.runs} run(s), ranges below them ` +
-          '(Lighthouse 12.2.3, mobile preset, simulated throttling; JS as transferred, and gzip):',
+          `(Lighthouse ${lighthouseVersion}, mobile preset, simulated throttling; JS as ` +
+          'transferred, and gzip):',
       );
       console.log(table(rows.map((r) => ({ page: r.benchCase.name, summary: r.summary }))));
       console.log(`Reports: ${path.relative(process.cwd(), REPORT_DIR)}/`);

@@ -19,6 +19,7 @@
  * Plain Node ESM, used by web/bench.mjs.
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -143,12 +144,29 @@ export function chromeFlags() {
   return flags;
 }
 
-/** Debian's Chromium on `userDataDir`, with a connection to its page and one to the browser. */
+/** A loopback port that nothing listens on now. */
+async function freePort() {
+  const server = net.createServer();
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/**
+ * Debian's Chromium on `userDataDir`, with a connection to its page and one to the browser. The
+ * port is chosen here: left to Chromium, the launcher reads it from the profile's log, which still
+ * names the earlier browser's port when a repeat start opens the same profile again.
+ */
 async function launch(userDataDir) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     chromeFlags: [...chromeFlags(), '--lang=en-US', '--accept-lang=en-US'],
     userDataDir,
+    port: await freePort(),
     logLevel: 'silent',
   });
   try {
