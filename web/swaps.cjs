@@ -1,9 +1,11 @@
 /**
- * Library modules that the browser's build takes from elsewhere (metro.cjs), each for the
- * module named by `from` asking for `request`: parts that the first page would carry without
- * ever using them. swaps.node.test.ts checks that each still applies and is still safe, and the
- * README says what to re-check on an upgrade. Pre-rendering (a Node
- * bundle) and phones keep the originals.
+ * Library modules that the browser's build takes from elsewhere (metro.cjs): parts that the first
+ * page would carry without ever using them. Metro resolves a request once for each folder of a
+ * library (whichever module of the folder asks first decides for all of them), so a swap stands
+ * in for `request` wherever a module of its folder asks for it; `askedBy` names every module of
+ * that folder that does. swaps.node.test.ts checks that each swap still applies and is still
+ * safe, and the README says what to re-check on an upgrade. Pre-rendering (a Node bundle) and
+ * phones keep the originals.
  */
 const path = require('node:path');
 
@@ -11,62 +13,59 @@ const EXPO_ROUTER = path.dirname(require.resolve('expo-router/package.json'));
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
 const LINGUI_CORE = path.dirname(require.resolve('@lingui/core/package.json'));
 const SAFE_AREA = path.dirname(require.resolve('react-native-safe-area-context/package.json'));
-const NO_HEAD_MANAGER = path.join(__dirname, 'app/no_head_manager.tsx');
+
+const inRouter = (...files) => files.map((file) => path.join(EXPO_ROUTER, 'build', file));
 
 const WEB_CLIENT_SWAPS = [
   // The loading notice and the error screen read one context of the tab layout; its own module
   // is the same context without the tab bar, its screens and transitions.
-  ...['views/Toast.js', 'views/ErrorBoundary.js'].map((from) => ({
-    from: path.join(EXPO_ROUTER, 'build', from),
+  {
+    askedBy: inRouter('views/ErrorBoundary.js', 'views/Toast.js'),
     request: '../react-navigation/bottom-tabs',
     to: path.join(
       EXPO_ROUTER,
       'build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js',
     ),
-  })),
-  // The head manager: the page title, its one use, is written into the pages when they are
-  // pre-rendered and never changes, so in the browser the manager and its provider do nothing.
-  {
-    from: path.join(EXPO_ROUTER, 'build/qualified-entry.js'),
-    request: './head',
-    to: NO_HEAD_MANAGER,
   },
+  // The head manager: the root wraps the app in its provider, and nothing in the browser uses it
+  // (the page title is written into the pages when they are pre-rendered and never changes).
   {
-    from: path.join(__dirname, '..', 'src/navigation/page_title.web.tsx'),
-    request: 'expo-router/head',
-    to: NO_HEAD_MANAGER,
+    askedBy: inRouter('qualified-entry.js'),
+    request: './head',
+    to: path.join(__dirname, 'app/no_head_manager.tsx'),
   },
   // The router's built-in sitemap screen: the app turns it off (app.json) and has a /_sitemap
-  // of its own.
-  ...['ExpoRoot.js', 'getRoutes.js'].map((from) => ({
-    from: path.join(EXPO_ROUTER, 'build', from),
+  // of its own. (The index also exports it; the app never imports the index.)
+  {
+    askedBy: inRouter('ExpoRoot.js', 'exports.js', 'getRoutes.js'),
     request: './views/Sitemap',
     to: path.join(__dirname, 'app/no_sitemap.tsx'),
-  })),
-  // The stack layout's navigator, built when the module that also defines the stack router
-  // loads: the app uses the router, never the layout.
+  },
+  // The stack router, which every navigator of the app uses, from its own module rather than
+  // through the stack layout's, which also builds that layout's navigator, header and toolbar
+  // when it loads: the app draws no stack layout.
   {
-    from: path.join(EXPO_ROUTER, 'build/layouts/StackClient.js'),
-    request: '../fork/native-stack/createNativeStackNavigator',
-    to: path.join(__dirname, 'app/no_native_stack.tsx'),
+    askedBy: inRouter('views/Navigator.js'),
+    request: '../layouts/StackClient',
+    to: path.join(EXPO_ROUTER, 'build/layouts/stack-router.js'),
   },
   // The safe-area provider's measuring view: a page that asks for no insets has none, and the
   // app's provider starts with the page's metrics.
   {
-    from: path.join(SAFE_AREA, 'lib/module/SafeAreaContext.js'),
+    askedBy: [path.join(SAFE_AREA, 'lib/module/SafeAreaContext.js')],
     request: './NativeSafeAreaProvider',
     to: path.join(__dirname, 'app/no_safe_area_measurement.tsx'),
   },
   // Lingui's message compiler, for catalogs that arrive uncompiled: the app's are compiled
   // ahead of time (src/locale/compiled_catalogs.ts).
   {
-    from: path.join(LINGUI_CORE, 'dist/index.mjs'),
+    askedBy: [path.join(LINGUI_CORE, 'dist/index.mjs')],
     request: '@lingui/message-utils/compileMessage',
     to: path.join(__dirname, 'app/no_message_compiler.ts'),
   },
   // Paper's flat text field: every text field of the app is outlined.
   {
-    from: path.join(PAPER, 'lib/module/components/TextInput/TextInput.js'),
+    askedBy: [path.join(PAPER, 'lib/module/components/TextInput/TextInput.js')],
     request: './TextInputFlat',
     to: path.join(__dirname, 'app/no_flat_text_input.tsx'),
   },
@@ -76,8 +75,9 @@ const WEB_CLIENT_SWAPS = [
 function webClientSwap(context, moduleName, platform) {
   const environment = context.customResolverOptions?.environment;
   if (platform !== 'web' || environment === 'node' || environment === 'react-server') return;
+  const folder = path.dirname(context.originModulePath);
   return WEB_CLIENT_SWAPS.find(
-    (swap) => swap.request === moduleName && swap.from === context.originModulePath,
+    (swap) => swap.request === moduleName && path.dirname(swap.askedBy[0]) === folder,
   )?.to;
 }
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 const { WEB_CLIENT_SWAPS, webClientSwap } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain CommonJS file of Metro's
   require('./swaps.cjs') as {
-    WEB_CLIENT_SWAPS: { from: string; request: string; to: string }[];
+    WEB_CLIENT_SWAPS: { askedBy: string[]; request: string; to: string }[];
     webClientSwap: (
       context: { originModulePath: string; customResolverOptions?: { environment?: string } },
       moduleName: string,
@@ -37,9 +37,9 @@ function appSources(pattern: RegExp): string[] {
   );
 }
 
-/** The binding a CommonJS build file gives `require(request)`, e.g. `bottom_tabs_1`. */
+/** The binding a CommonJS build file gives `require(request)`, e.g. `_bottomtabs`. */
 function bindingOf(source: string, request: string): string {
-  const match = new RegExp(`(?:const|var) (\\w+) = require\\("${request}"\\)`).exec(source);
+  const match = new RegExp(`(?:const|var) (\\w+) = require\\("${request}"\\);`).exec(source);
   if (!match?.[1]) throw new Error(`no require("${request}")`);
   return match[1];
 }
@@ -72,13 +72,30 @@ function membersRead(source: string, binding: string): Set<string> {
   );
 }
 
+/** Whether a build file asks for `request` (a CommonJS require or an ES import). */
+function asks(source: string, request: string): boolean {
+  return [
+    `require("${request}")`,
+    `require('${request}')`,
+    `from '${request}'`,
+    `from "${request}"`,
+  ].some((form) => source.includes(form));
+}
+
 describe('the web build swaps', () => {
-  it.each(WEB_CLIENT_SWAPS.map((s) => [path.relative(REPO_ROOT, s.from), s.request, s]))(
-    '%s still asks for %s, and its stand-in exists',
+  // Metro resolves a request once per folder of a library: the swap stands in for every module
+  // of the folder that asks, so each of them must be one whose use the swap was checked for.
+  it.each(WEB_CLIENT_SWAPS.map((s) => [path.relative(REPO_ROOT, s.askedBy[0]!), s.request, s]))(
+    '%s and its folder ask for %s where the swap says, and its stand-in exists',
     (_, request, swap) => {
-      const source = read(swap.from);
-      const asked = [`require("${request}")`, `require('${request}')`, `from '${request}'`];
-      expect(asked.some((form) => source.includes(form))).toBe(true);
+      const folder = path.dirname(swap.askedBy[0]!);
+      expect(swap.askedBy.every((file) => path.dirname(file) === folder)).toBe(true);
+      const asking = fs
+        .readdirSync(folder)
+        .filter((name) => /\.m?js$/.test(name))
+        .map((name) => path.join(folder, name))
+        .filter((file) => asks(read(file), request));
+      expect(asking.sort()).toEqual([...swap.askedBy].sort());
       expect(fs.existsSync(swap.to)).toBe(true);
     },
   );
@@ -94,7 +111,7 @@ describe('the web build swaps', () => {
     }
   });
 
-  it('nothing but the root and the page title uses the head manager', () => {
+  it('nothing but the root uses the head manager, and nothing of the app', () => {
     const entry = read(path.join(EXPO_ROUTER_BUILD, 'qualified-entry.js'));
     expect([...membersRead(entry, bindingOf(entry, './head'))]).toEqual(['Head.Provider']);
     const routerUsers = filesUnder(EXPO_ROUTER_BUILD, /\.js$/).filter((file) =>
@@ -103,23 +120,23 @@ describe('the web build swaps', () => {
     expect(routerUsers.map((f) => path.relative(EXPO_ROUTER_BUILD, f))).toEqual([
       'qualified-entry.js',
     ]);
-    const appUsers = filesUnder(path.join(REPO_ROOT, 'src'), /\.tsx?$/).filter((file) =>
+    const appUsers = appSources(/\.tsx?$/).filter((file) =>
       /from 'expo-router\/head'/.test(read(file)),
     );
-    expect(appUsers.map((f) => path.relative(REPO_ROOT, f))).toEqual([
-      'src/navigation/page_title.web.tsx',
-    ]);
+    expect(appUsers).toEqual([]);
   });
 
-  const { from, request, to } = WEB_CLIENT_SWAPS[0]!;
+  const { askedBy, request, to } = WEB_CLIENT_SWAPS[0]!;
+  const [from, neighbour] = askedBy;
   it.each([
     ['the browser', 'web', undefined, from, to],
+    ['another module of the same folder, as Metro would', 'web', undefined, neighbour, to],
     ['pre-rendering', 'web', 'node', from, undefined],
     ['server components', 'web', 'react-server', from, undefined],
     ['a phone', 'android', undefined, from, undefined],
-    ['another module asking the same', 'web', undefined, path.join(REPO_ROOT, 'x.js'), undefined],
-  ])('applies to %s only as it should', (_, platform, environment, origin, expected) => {
-    const context = { originModulePath: origin, customResolverOptions: { environment } };
+    ['another folder asking the same', 'web', undefined, path.join(REPO_ROOT, 'x.js'), undefined],
+  ])('applies as it should for %s', (_, platform, environment, origin, expected) => {
+    const context = { originModulePath: origin!, customResolverOptions: { environment } };
     expect(webClientSwap(context, request, platform)).toBe(expected);
   });
 
@@ -139,12 +156,11 @@ describe('the web build swaps', () => {
     const root = read(path.join(EXPO_ROUTER_BUILD, 'ExpoRoot.js'));
     const binding = bindingOf(root, './views/Sitemap');
     expect([...membersRead(root, binding)]).toEqual(['Sitemap']);
-    const uses = [...root.matchAll(new RegExp(`\\b${binding}\\.Sitemap`, 'g'))];
-    expect(uses).toHaveLength(1);
-    // The line above the use opens the setting's check.
-    const linesBefore = root.slice(0, uses[0]!.index).split('\n');
-    expect(linesBefore[linesBefore.length - 2]).toMatch(
-      /^\s*if \(\(0, utils_1\.shouldAppendSitemap\)\(\)\) \{$/,
+    expect(root.match(new RegExp(`\\b${binding}\\.Sitemap`, 'g'))).toHaveLength(1);
+    expect(root).toMatch(
+      new RegExp(
+        `if \\(\\(0, _utils\\.shouldAppendSitemap\\)\\(\\)\\) \\{\\s*children\\.push\\([^;]*component: ${binding}\\.Sitemap\\s*\\}, "SITEMAP"\\)\\);\\s*\\}`,
+      ),
     );
     // ...and the route list adds it only with the setting on, when the app has no /_sitemap.
     const core = read(path.join(EXPO_ROUTER_BUILD, 'getRoutesCore.js'));
@@ -153,8 +169,10 @@ describe('the web build swaps', () => {
       /function appendSitemapRoute\(directory, options\) \{\s*if \(!directory\.files\.has\('_sitemap'\)/,
     );
     expect(fs.existsSync(path.join(REPO_ROOT, 'src/app/_sitemap.tsx'))).toBe(true);
+    // The route list reads the screen and its options, both of which the stand-in has.
     const routes = read(path.join(EXPO_ROUTER_BUILD, 'getRoutes.js'));
     expect(routes.match(/require\('\.\/views\/Sitemap'\)/g)).toHaveLength(1);
+    expect(routes).toContain("const { Sitemap, getNavOptions } = require('./views/Sitemap');");
   });
 
   it("every Paper text field of the app is outlined, and nothing else draws Paper's flat one", () => {
@@ -183,23 +201,18 @@ describe('the web build swaps', () => {
     expect(renamed).toEqual([]);
   });
 
-  it("the app draws no stack layout, and the stack router's module builds its navigator only for it", () => {
-    const source = read(path.join(EXPO_ROUTER_BUILD, 'layouts/StackClient.js'));
-    const binding = bindingOf(source, '../fork/native-stack/createNativeStackNavigator');
-    expect([...membersRead(source, binding)]).toEqual(['createNativeStackNavigator']);
-    // The navigator goes into RNStack, which only the stack layout, Stack, draws.
-    expect(source).toMatch(
-      new RegExp(
-        `const NativeStackNavigator = \\(0, ${binding}\\.createNativeStackNavigator\\)\\(\\)\\.Navigator;`,
-      ),
+  it("the navigators take the stack router from its own module, the very one the stack layout's hands on", () => {
+    const navigator = read(path.join(EXPO_ROUTER_BUILD, 'views/Navigator.js'));
+    const binding = bindingOf(navigator, '../layouts/StackClient');
+    expect([...membersRead(navigator, binding)]).toEqual(['StackRouter']);
+    const stackClient = read(path.join(EXPO_ROUTER_BUILD, 'layouts/StackClient.js'));
+    const ownModule = bindingOf(stackClient, './stack-router');
+    expect(stackClient).toMatch(
+      new RegExp(`get StackRouter \\(\\) \\{\\s*return ${ownModule}\\.StackRouter;\\s*\\}`),
     );
-    expect(source.match(/\bNativeStackNavigator\b/g)).toHaveLength(2);
-    const uses = [...source.matchAll(/\bRNStack\b/g)].map((m) => m.index);
-    expect(uses).toHaveLength(2);
-    const stackStart = source.indexOf('const Stack = Object.assign((props) => {');
-    expect(stackStart).toBeGreaterThan(uses[0]!);
-    expect(stackStart).toBeLessThan(uses[1]!);
-    expect(source.slice(stackStart, uses[1])).not.toMatch(/\n(const|let|var|function|exports\.)\b/);
+    expect(read(path.join(EXPO_ROUTER_BUILD, 'layouts/stack-router.js'))).toMatch(
+      /get StackRouter \(\) \{\s*return StackRouter;\s*\}/,
+    );
     // The app's one layout is the root, which draws a plain Navigator; nothing asks for a stack.
     const layouts = filesUnder(path.join(REPO_ROOT, 'src/app'), /_layout\.tsx$/);
     expect(layouts.map((f) => path.relative(REPO_ROOT, f))).toEqual(['src/app/_layout.tsx']);
@@ -213,28 +226,49 @@ describe('the web build swaps', () => {
 
   it("the page asks for no safe-area insets, and nothing reads the provider's measured frame", () => {
     const safeArea = path.join(REPO_ROOT, 'node_modules/react-native-safe-area-context/lib/module');
-    // The library's view draws a plain view with the style it is given, and measures only to
-    // report insets and the page's size.
+    // The library's view draws a plain view with the style and ref it is given, and measures
+    // only to report insets and the page's size.
     const measuring = read(path.join(safeArea, 'NativeSafeAreaProvider.web.js'));
     expect(measuring).toMatch(
-      /export function NativeSafeAreaProvider\(\{\s*children,\s*style,\s*onInsetsChange\s*\}\)/,
+      /export function NativeSafeAreaProvider\(\{\s*children,\s*style,\s*onInsetsChange,\s*ref\s*\}\)/,
     );
     expect(measuring).toMatch(
-      /return \/\*#__PURE__\*\/React\.createElement\(View, \{\s*style: style\s*\}, children\);/,
+      /return \/\*#__PURE__\*\/React\.createElement\(View, \{\s*ref: setRef,\s*style: style\s*\}, children\);/,
     );
     // Insets: a browser has none for a page without viewport-fit=cover.
     const html = read(path.join(REPO_ROOT, 'src/app/+html.tsx'));
     expect(html).toMatch(/<meta name="viewport" content="[^"]*"/);
     expect(html).not.toContain('viewport-fit');
     // The page's size: the app's provider starts with it, and nothing in the app, Paper or the
-    // router asks for the measured one.
+    // router asks for the measured one (the router's own web provider only hands on a frame of
+    // zeros, measuring nothing).
     const main = read(path.join(REPO_ROOT, 'src/main.tsx'));
     expect(main).toContain('<SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>');
     const frameReaders = [
       ...appSources(/\.tsx?$/),
       ...filesUnder(path.join(REPO_ROOT, 'node_modules/react-native-paper/lib/module'), /\.js$/),
       ...filesUnder(EXPO_ROUTER_BUILD, /\.js$/),
-    ].filter((file) => /useSafeAreaFrame|SafeAreaFrameContext|SafeAreaListener/.test(read(file)));
+    ].filter((file) =>
+      /useSafeAreaFrame|SafeAreaFrameContext(?!\.Provider)|SafeAreaListener/.test(read(file)),
+    );
     expect(frameReaders).toEqual([]);
+  });
+
+  it("Lingui's runtime compiles a message only in development builds", () => {
+    const core = read(path.join(REPO_ROOT, 'node_modules/@lingui/core/dist/index.mjs'));
+    // Past the import and the documentation's example, one use: handed to the runtime when
+    // the build is not a production one.
+    const code = core
+      .split('\n')
+      .filter((line) => !/^\s*(\/\/|\*|\/\*)/.test(line) && !line.startsWith('import '));
+    const uses = code
+      .map((line, i) => ({ line, before: code[i - 1] ?? '' }))
+      .filter(({ line }) => /\bcompileMessage\b/.test(line));
+    expect(uses).toEqual([
+      {
+        line: '      this.setMessagesCompiler(compileMessage);',
+        before: '    if (process.env.NODE_ENV !== "production") {',
+      },
+    ]);
   });
 });

@@ -7,12 +7,17 @@
  * then and there, in the middle of start-up, only to find the same values. This draws the same
  * view without measuring.
  */
-import type { PropsWithChildren } from 'react';
+import type { ComponentProps, PropsWithChildren } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 export function NativeSafeAreaProvider({
   children,
   style,
-}: PropsWithChildren<{ style?: StyleProp<ViewStyle> }>) {
-  return <View style={style}>{children}</View>;
+  ref,
+}: PropsWithChildren<{ style?: StyleProp<ViewStyle>; ref?: ComponentProps<typeof View>['ref'] }>) {
+  return (
+    <View ref={ref} style={style}>
+      {children}
+    </View>
+  );
 }
