@@ -31,32 +31,12 @@ const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// expo-router's native tabs draw Material Symbols icons on Android through expo-symbols, which
-// brings the 976 KB Material Symbols font along. The app has no native tabs: the router's own
-// stand-in (the one EXPO_ROUTER_DISABLE_NATIVE_TABS_MD selects) keeps the font out.
-const NATIVE_TABS_SYMBOLS =
-  /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]utils[\\/]materialIconConverter\.android\.js$/;
-
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
-  const resolution = (upstreamResolveRequest ?? context.resolveRequest)(
-    context,
-    moduleName,
-    platform,
-  );
-  if (resolution.type === 'sourceFile' && NATIVE_TABS_SYMBOLS.test(resolution.filePath)) {
-    return {
-      type: 'sourceFile',
-      filePath: resolution.filePath.replace(
-        /materialIconConverter\.android\.js$/,
-        'materialIconConverter-not-implemented.js',
-      ),
-    };
-  }
-  return resolution;
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = withWebFirstPage(config);

@@ -3,11 +3,10 @@
  * that carry meaning (success, failure, warning, the card accents) and the shared shapes of
  * cards, text fields and raised buttons.
  */
-import type { MD3Theme } from 'react-native-paper';
-// By its own module: Paper's index brings in every component Paper has, and the web build's
-// first page would evaluate them all (imports of components are rewritten to their own modules
-// by Paper's Babel plugin, see babel.config.js).
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+// Paper's default theme is its light Material 3 theme. Paper's Babel plugin (babel.config.js)
+// takes it from the theming module, which every Paper component loads, rather than the index
+// with all of Paper.
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 // Worked out from the brand seed ahead of time (see theme_scheme.ts): the colour library is large
@@ -15,7 +14,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { SEED_SCHEME_COLORS } from './theme_colors';
 
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   // Paper draws MD3 cards with 3 × roundness: 12.
   roundness: 4,
   colors: SEED_SCHEME_COLORS,
