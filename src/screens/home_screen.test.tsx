@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, type AppStateStatus, Platform, Text } from 'react-native';
 
 import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
@@ -534,6 +534,257 @@ describe('HomeScreen clock-in and clock-out', () => {
     finish(request);
     await settle();
     expect(shownNotice()).toBeNull();
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen back in front', () => {
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+
+  /**
+   * The phone's time zone as its Intl formatters report it. The Date's own local fields keep the
+   * test machine's, as Hermes keeps the zone it started in for them after the phone's changes.
+   */
+  function setPhoneZone(timeZone: string) {
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(
+        (locales, options) => new RealDateTimeFormat(locales, { timeZone, ...options }),
+      );
+  }
+
+  type Listener = (state: AppStateStatus) => void;
+  const listeners: Listener[] = [];
+
+  /** The states each platform reports on the way to the background and back. */
+  const away: AppStateStatus[] =
+    Platform.OS === 'ios' ? ['inactive', 'background'] : ['background'];
+
+  async function report(state: AppStateStatus) {
+    await act(() => {
+      for (const listener of [...listeners]) listener(state);
+    });
+  }
+
+  /** The app goes to the background, the clock moves on to `at`, and it comes back. */
+  async function awayUntil(at: string) {
+    for (const state of away) await report(state);
+    jest.setSystemTime(new Date(at));
+    await report('active');
+    await settle();
+  }
+
+  const spinnerShown = () => within(panel()).queryByRole('progressbar') !== null;
+
+  // Monday evening in Ranchi, clocked in since the morning.
+  const mondayEvening = '2025-01-13T19:30:00+05:30';
+  const clockedInMonday = {
+    status: 'CHECKED_IN',
+    attendance: { checkInTime: '2025-01-13T09:15:00' },
+  };
+
+  beforeEach(() => {
+    // Only the clock's date is faked: the dialogs' animations and the notices keep real timers.
+    jest.useFakeTimers({
+      now: new Date(mondayEvening),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    setPhoneZone('Asia/Kolkata');
+    listeners.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as Listener);
+      return {
+        remove: () => {
+          listeners.splice(listeners.indexOf(listener as Listener), 1);
+        },
+      };
+    });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it("the next morning it loads today's status again, with the spinner, as on opening", async () => {
+    await renderHome({ status: clockedInMonday });
+    expect(clockIn()).toBeDisabled();
+    const reply = deferred<AttendanceStatus>();
+    getTodayStatus.mockReturnValueOnce(reply.promise);
+
+    await awayUntil('2025-01-14T08:05:00+05:30');
+    expect(getTodayStatus).toHaveBeenCalledTimes(2);
+    expect(getTodayStatus).toHaveBeenLastCalledWith('tok-1');
+    expect(spinnerShown()).toBe(true);
+    expect(panelTexts()).toEqual(["Today's Attendance"]);
+
+    reply.resolve({});
+    await settle();
+    expect(spinnerShown()).toBe(false);
+    expect(panelTexts()).toEqual(["Today's Attendance", 'No attendance marked today']);
+    expect(clockIn()).toBeEnabled();
+    expect(markAttendance).not.toHaveBeenCalled();
+
+    // That status is today's: a later return today loads nothing more.
+    await awayUntil('2025-01-14T13:00:00+05:30');
+    expect(getTodayStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, number, string]>([
+    ['later the same evening', 0, '2025-01-13T23:59:59+05:30'],
+    ["at midnight on the phone's clock (still Monday in UTC)", 1, '2025-01-14T00:00:00+05:30'],
+    ['a week later, the same weekday', 1, '2025-01-20T19:30:00+05:30'],
+    ['with the clock set back a day', 1, '2025-01-12T19:30:00+05:30'],
+  ])('back %s: %i more load(s)', async (_, loads, at) => {
+    await renderHome({ status: clockedInMonday });
+    await awayUntil(at);
+    expect(getTodayStatus).toHaveBeenCalledTimes(1 + loads);
+  });
+
+  it('only the return to the front loads: going away on another day does not', async () => {
+    await renderHome({ status: clockedInMonday });
+    jest.setSystemTime(new Date('2025-01-14T08:05:00+05:30'));
+    for (const state of away) await report(state);
+    await settle();
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+    await report('active');
+    await settle();
+    expect(getTodayStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed load on return: the orange notice, the panel keeps what it showed', async () => {
+    await renderHome({ status: clockedInMonday });
+    getTodayStatus.mockRejectedValueOnce(new MessageError("Failed to fetch today's attendance"));
+    await awayUntil('2025-01-14T08:05:00+05:30');
+    expect(shownNotice()).toEqual({
+      text: "Failed to load attendance: Exception: Failed to fetch today's attendance",
+      tone: 'warning',
+      durationMs: 4000,
+    });
+    expect(panelTexts()).toEqual(["Today's Attendance", 'Clock In', '09:15 AM']);
+    expect(clockOut()).toBeEnabled();
+
+    // What the panel shows is still Monday's: the next return, the same morning, tries again.
+    await awayUntil('2025-01-14T08:30:00+05:30');
+    expect(getTodayStatus).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a first load that failed, a return the same day loads nothing', async () => {
+    getTodayStatus.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await renderHome();
+    await awayUntil('2025-01-13T21:00:00+05:30');
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a status the web page already had counts as loaded on opening', async () => {
+    takeEarlyStatus.mockReturnValueOnce({
+      status: Promise.resolve(clockedInMonday),
+      settled: clockedInMonday,
+    });
+    await renderHome();
+    await awayUntil('2025-01-13T22:00:00+05:30');
+    expect(getTodayStatus).not.toHaveBeenCalled();
+    await awayUntil('2025-01-14T08:05:00+05:30');
+    expect(getTodayStatus).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a return while something runs starts no second load', () => {
+    it('during the first load', async () => {
+      const first = deferred<AttendanceStatus>();
+      getTodayStatus.mockReturnValueOnce(first.promise);
+      await renderHome();
+      await awayUntil('2025-01-14T08:05:00+05:30');
+      expect(getTodayStatus).toHaveBeenCalledTimes(1);
+
+      // Asked for on Monday: what it brings is Monday's, and the next return loads today's.
+      first.resolve(clockedInMonday);
+      await settle();
+      await awayUntil('2025-01-14T08:10:00+05:30');
+      expect(getTodayStatus).toHaveBeenCalledTimes(2);
+    });
+
+    it('during a pull', async () => {
+      await renderHome({ status: clockedInMonday });
+      const reply = deferred<AttendanceStatus>();
+      getTodayStatus.mockReturnValueOnce(reply.promise);
+      const pulled = await pull();
+      await awayUntil('2025-01-14T08:05:00+05:30');
+      expect(getTodayStatus).toHaveBeenCalledTimes(2);
+      reply.resolve({});
+      await finished(pulled);
+      expect(getTodayStatus).toHaveBeenCalledTimes(2);
+    });
+
+    it('during a mark, waiting for the position, nor during its reload', async () => {
+      await renderHome({ status: {} });
+      const position = deferred<Position>();
+      getCurrentLocation.mockReturnValueOnce(position.promise);
+      await fireEvent.press(clockIn());
+      await settle();
+      await awayUntil('2025-01-14T08:05:00+05:30');
+      expect(getTodayStatus).toHaveBeenCalledTimes(1);
+
+      const reload = deferred<AttendanceStatus>();
+      getTodayStatus.mockReturnValueOnce(reload.promise);
+      position.resolve(here);
+      await settle();
+      expect(markAttendance).toHaveBeenCalledTimes(1);
+      expect(getTodayStatus).toHaveBeenCalledTimes(2);
+      await awayUntil('2025-01-15T08:05:00+05:30');
+      expect(getTodayStatus).toHaveBeenCalledTimes(2);
+
+      reload.resolve(clockedInMonday);
+      await settle();
+      expect(clockOut()).toBeEnabled();
+    });
+
+    it('while the Location Required dialog is open', async () => {
+      await renderHome({ status: {} });
+      getCurrentLocation.mockRejectedValueOnce(new MessageError('Location permission denied.'));
+      await fireEvent.press(clockIn());
+      await settle();
+      expect(screen.getByText('Location Required')).toBeOnTheScreen();
+      await awayUntil('2025-01-14T08:05:00+05:30');
+      expect(getTodayStatus).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each<[string, number, string, string]>([
+    ['to another zone, the same date there', 1, 'Asia/Dubai', '2025-01-13T21:00:00+05:30'],
+    ['to a zone where it is already Tuesday', 1, 'Asia/Tokyo', '2025-01-13T21:00:00+05:30'],
+    // Tuesday in Ranchi by then, but Monday, the status's date, where the phone now is.
+    ['to a zone where it is still Monday', 1, 'America/New_York', '2025-01-14T08:05:00+05:30'],
+    ['nowhere, the same day', 0, 'Asia/Kolkata', '2025-01-13T21:00:00+05:30'],
+  ])('after the phone moved %s: %i more load(s)', async (_, loads, zone, at) => {
+    await renderHome({ status: clockedInMonday });
+    setPhoneZone(zone);
+    await awayUntil(at);
+    expect(getTodayStatus).toHaveBeenCalledTimes(1 + loads);
+  });
+
+  it('gone from the screen: a return the next day loads nothing', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { view } = await renderHome({ status: clockedInMonday });
+    expect(listeners).toHaveLength(1);
+    await view.rerender(<Text>profile</Text>);
+    expect(listeners).toHaveLength(0);
+    await awayUntil('2025-01-14T08:05:00+05:30');
     expect(getTodayStatus).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
   });

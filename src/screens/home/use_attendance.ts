@@ -17,6 +17,7 @@ import { useNotices } from '@/ui/notices';
 import { useMountedRef } from '@/ui/use_mounted';
 
 import type { MarkType } from './attendance_section';
+import { useReturnOnAnotherDay, useStatusDay } from './use_return_on_another_day';
 
 let locationService: typeof LocationService | undefined;
 
@@ -76,25 +77,34 @@ export function useAttendance(): Attendance {
     english: '',
   });
   const [codeLoadFailed, setCodeLoadFailed] = useState(false);
+  const statusDay = useStatusDay();
 
   // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
   // `sent`: the showing's first load, already on its way (web).
   async function _loadTodayAttendance(sent?: Promise<AttendanceStatus>): Promise<void> {
+    const load = statusDay.loadBegins();
     setIsLoading(true);
     try {
       const token = auth.accessToken;
       if (token !== null) {
         const status = await (sent ?? AttendanceService.getTodayStatus(token));
-        if (mounted.current) setTodayStatus(status);
+        if (mounted.current) {
+          setTodayStatus(status);
+          load.shown();
+        }
       }
     } catch (error) {
       if (mounted.current) {
         notices.show(t('attendance.loadFailed', { error: errorText(error) }), { tone: 'warning' });
       }
     } finally {
+      load.ended();
       if (mounted.current) setIsLoading(false);
     }
   }
+
+  // Back in front on another day, or in another time zone: the status shown is not today's.
+  useReturnOnAnotherDay(statusDay, () => void _loadTodayAttendance());
 
   async function _markAttendance(type: MarkType): Promise<void> {
     setIsMarking(true);
@@ -181,7 +191,7 @@ export function useAttendance(): Attendance {
     onPull,
     // The whole mark, from the tap to the new status, is under way: the web build's installed
     // app does not reload the page in its middle.
-    mark: (type) => void whileUnderWay(() => _markAttendance(type)),
+    mark: (type) => void whileUnderWay(() => statusDay.whileMarking(() => _markAttendance(type))),
     locationFailure,
     locationDialog,
     openLocationSettings,
