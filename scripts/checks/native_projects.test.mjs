@@ -181,7 +181,6 @@ describe('native projects', () => {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
-      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_PHONE_STATE',
     ]);
 
@@ -244,11 +243,7 @@ describe('native projects', () => {
       const usageTexts = Object.keys(plistOf).filter((key) => key.endsWith('UsageDescription'));
       assert.deepEqual(
         usageTexts.filter((key) => key !== 'NSLocalNetworkUsageDescription').sort(),
-        [
-          'NSCameraUsageDescription',
-          'NSLocationWhenInUseUsageDescription',
-          'NSPhotoLibraryUsageDescription',
-        ],
+        ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription'],
       );
       for (const key of usageTexts.filter((k) => k !== 'NSLocalNetworkUsageDescription')) {
         assert.match(plistOf[key], /^Kestora \S.*\.$/, `${key} is not the app's own text`);
@@ -277,6 +272,58 @@ describe('native projects', () => {
     );
     const families = new Set(project.match(/TARGETED_DEVICE_FAMILY = [^;]+;/g));
     assert.deepEqual([...families], ['TARGETED_DEVICE_FAMILY = "1";']);
+
+    // Each permission handler built into the app calls the system's request for its permission,
+    // and App Store Connect turns down a build whose code makes such a call without the matching
+    // usage text, whether or not the app ever asks.
+    const usageTextOf = {
+      Camera: 'NSCameraUsageDescription',
+      LocationWhenInUse: 'NSLocationWhenInUseUsageDescription',
+    };
+    const podfile = fs.readFileSync(path.join(release, 'ios/Podfile'), 'utf8');
+    const handlers = /^setup_permissions\(\[([^\]]*)\]\)/m.exec(podfile)?.[1].match(/\w+/g);
+    assert.ok(handlers?.length, 'the Podfile links no permission handler');
+    const releaseInfo = info(release);
+    for (const handler of handlers) {
+      assert.ok(usageTextOf[handler], `${handler}: a permission the app does not use`);
+      assert.ok(releaseInfo[usageTextOf[handler]], `${handler} without its usage text`);
+    }
+  });
+
+  test('both phones: dark status bar icons on the light launch screen and top bar', async () => {
+    // Android draws the launch screen with the activity's theme and hands over to the app's own
+    // theme once the first frame is drawn. Both rest on system themes with light icons, which
+    // would leave them white on white unless each theme asks for dark ones itself.
+    const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(release, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: path.join(release, 'android/app/src/main/res/values/styles.xml'),
+    });
+    const themeItems = (reference) =>
+      AndroidConfig.Styles.getStylesGroupAsObject(styles, {
+        name: reference.replace(/^@style\//, ''),
+      });
+    const launchTheme = AndroidConfig.Manifest.getMainActivityOrThrow(main).$['android:theme'];
+    const appTheme = themeItems(launchTheme)?.postSplashScreenTheme;
+    assert.ok(appTheme, `${launchTheme} hands over to no theme`);
+    for (const theme of [
+      launchTheme,
+      appTheme,
+      AndroidConfig.Manifest.getMainApplicationOrThrow(main).$['android:theme'],
+    ]) {
+      assert.equal(themeItems(theme)?.['android:windowLightStatusBar'], 'true', theme);
+    }
+
+    // iOS shows the launch screen with the Info.plist's style. From then on the root view
+    // controller decides (UIViewControllerBasedStatusBarAppearance), and its default style has
+    // dark icons in the light look the app is held to (UIUserInterfaceStyle, checked above);
+    // without that key the Info.plist's style would hold for the whole run. Dark either way.
+    for (const dir of [development, release]) {
+      const plistOf = readPlist(path.join(dir, 'ios/Kestora/Info.plist'));
+      assert.equal(plistOf.UIStatusBarStyle, 'UIStatusBarStyleDarkContent');
+      assert.notEqual(plistOf.UIStatusBarHidden, true);
+    }
   });
 
   test('both languages: the app name and the usage texts in English and Hindi', () => {

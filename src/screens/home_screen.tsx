@@ -11,6 +11,7 @@ import type { User } from '@/models/user_model';
 import { APP_NAME, t } from '@/locale/i18n';
 import { useAuth } from '@/providers/auth_provider';
 import { AppBar } from '@/ui/app_bar';
+import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { CARD_ELEVATION, contentColumnStyle } from '@/ui/theme';
 import { AppTooltip } from '@/ui/tooltip';
@@ -101,6 +102,7 @@ export default function HomeScreen() {
   const { user } = useAuth();
   const { colors } = useTheme();
   const attendance = useAttendance();
+  const clearOfBottomBar = useBottomInsetPadding(CONTENT_PADDING);
 
   useExitOnSecondBack();
 
@@ -109,7 +111,7 @@ export default function HomeScreen() {
       <HomeAppBar />
 
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, clearOfBottomBar]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl refreshing={attendance.isPulling} onRefresh={attendance.onPull} />
@@ -142,10 +144,12 @@ export default function HomeScreen() {
 
 export { HomeScreen };
 
+const CONTENT_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // flexGrow keeps the list pullable when its content is shorter than the screen.
-  content: { ...contentColumnStyle, flexGrow: 1, padding: 16 },
+  content: { ...contentColumnStyle, flexGrow: 1, padding: CONTENT_PADDING },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   // Card.Content pads only the card's last child at the bottom; the header is followed by rows.
   featureHeader: { paddingBottom: 12 },

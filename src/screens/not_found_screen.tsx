@@ -5,19 +5,21 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 import { AppBar } from '@/ui/app_bar';
+import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { contentColumnStyle, raisedButtonStyle } from '@/ui/theme';
 
 export default function NotFoundScreen() {
   const router = useRouter();
   const pathname = usePathname();
   const { colors } = useTheme();
+  const clearOfBottomBar = useBottomInsetPadding(BODY_PADDING);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <AppBar>
         <Appbar.Content title={t('notFound.title')} />
       </AppBar>
-      <View style={styles.body}>
+      <View style={[styles.body, clearOfBottomBar]}>
         <Text variant="bodyLarge" style={styles.text}>
           {t('notFound.text', { path: pathname })}
         </Text>
@@ -31,6 +33,8 @@ export default function NotFoundScreen() {
 
 export { NotFoundScreen };
 
+const BODY_PADDING = 24;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: {
@@ -38,7 +42,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: BODY_PADDING,
     gap: 24,
   },
   text: { textAlign: 'center' },

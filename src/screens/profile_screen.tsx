@@ -25,6 +25,7 @@ import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
 import { AppBar } from '@/ui/app_bar';
 import { AppDialog } from '@/ui/app_dialog';
+import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
@@ -54,6 +55,8 @@ export default function ProfileScreen() {
   const [confirmPasswordInput, setConfirmPasswordInput] = useState('');
 
   const goHome = useBackLeadsHome();
+  const listClearOfBottomBar = useBottomInsetPadding(LIST_PADDING);
+  const centreClearOfBottomBar = useBottomInsetPadding(CENTRE_PADDING);
 
   async function _refreshProfile(): Promise<void> {
     setIsRefreshing(true);
@@ -118,13 +121,13 @@ export default function ProfileScreen() {
   let body: ReactElement;
   if (isRefreshing) {
     body = (
-      <View style={styles.centre}>
+      <View style={[styles.centre, centreClearOfBottomBar]}>
         <Spinner size="large" />
       </View>
     );
   } else if (user === null) {
     body = (
-      <View style={styles.centre}>
+      <View style={[styles.centre, centreClearOfBottomBar]}>
         <Text variant="bodyLarge">{t('profile.noUser')}</Text>
       </View>
     );
@@ -133,7 +136,7 @@ export default function ProfileScreen() {
     const build = runningBuild();
     body = (
       <ScrollView
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, listClearOfBottomBar]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl refreshing={isRefreshing} onRefresh={() => void _refreshProfile()} />
@@ -320,10 +323,13 @@ export default function ProfileScreen() {
 
 export { ProfileScreen };
 
+const CENTRE_PADDING = 24;
+const LIST_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { ...contentColumnStyle, flexGrow: 1, padding: 16, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: CENTRE_PADDING },
+  list: { ...contentColumnStyle, flexGrow: 1, padding: LIST_PADDING, gap: 16 },
   name: { fontWeight: 'bold', marginTop: 4 },
   date: { marginTop: 8 },
   identity: { alignItems: 'center', paddingVertical: 8 },

@@ -5,12 +5,14 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { t } from '@/locale/i18n';
 
 import { AppBar } from './app_bar';
+import { useBottomInsetPadding } from './bottom_inset';
 import { contentColumnStyle } from './theme';
 import { useBackLeadsHome } from './use_back_leads_home';
 
 export function PlaceholderFrame({ title, text }: { title: string; text: string }) {
   const { colors } = useTheme();
   const goHome = useBackLeadsHome();
+  const clearOfBottomBar = useBottomInsetPadding(BODY_PADDING);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -23,7 +25,7 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
         />
         <Appbar.Content title={title} />
       </AppBar>
-      <View style={styles.body}>
+      <View style={[styles.body, clearOfBottomBar]}>
         <Text variant="bodyLarge" style={styles.text}>
           {text}
         </Text>
@@ -32,6 +34,8 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
   );
 }
 
+const BODY_PADDING = 24;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: {
@@ -39,7 +43,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: BODY_PADDING,
   },
   text: { fontSize: 18, textAlign: 'center' },
 });
