@@ -46,7 +46,13 @@ export const COMPILED_CATALOGS: Readonly<Record<Language, Messages>> = {
     'location.mocked': [
       'This phone reports a simulated location. Turn off the app that sets it, then try again.',
     ],
+    'location.approximate': [
+      'Kestora needs your precise location. Turn on precise location for Kestora in the settings, then try again.',
+    ],
     'location.deviceSwitchedOff': ['The location service on the device is disabled.'],
+    'location.deviceSettingsRefused': [
+      'The location service on the device is on, but its settings cannot give a precise position. Turn on location accuracy in the location settings, then try again.',
+    ],
     'location.deviceAccessDenied': ['Access to the location of the device is denied by the user.'],
     'location.notDeclared': [
       'Permission definitions are not found. Please make sure you have added the necessary definitions to the configuration file (e.g. the AndroidManifest.xml on Android or the Info.plist on iOS).',
@@ -167,7 +173,13 @@ export const COMPILED_CATALOGS: Readonly<Record<Language, Messages>> = {
     'location.mocked': [
       'यह फ़ोन नकली लोकेशन बता रहा है। उसे सेट करने वाला ऐप बंद करें, फिर दोबारा कोशिश करें।',
     ],
+    'location.approximate': [
+      'Kestora को आपकी सटीक लोकेशन चाहिए। सेटिंग में Kestora के लिए सटीक लोकेशन चालू करें, फिर दोबारा कोशिश करें।',
+    ],
     'location.deviceSwitchedOff': ['फ़ोन की लोकेशन बंद है।'],
+    'location.deviceSettingsRefused': [
+      'फ़ोन की लोकेशन चालू है, लेकिन उसकी मौजूदा सेटिंग से सटीक लोकेशन नहीं मिल सकती। लोकेशन सेटिंग में लोकेशन की सटीकता चालू करें, फिर दोबारा कोशिश करें।',
+    ],
     'location.deviceAccessDenied': ['फ़ोन की लोकेशन की अनुमति नहीं दी गई है।'],
     'location.notDeclared': [
       'लोकेशन की अनुमतियाँ ऐप की कॉन्फ़िगरेशन फ़ाइल में दर्ज नहीं हैं (Android पर AndroidManifest.xml, iOS पर Info.plist)। ऐप बनाने वाली टीम से संपर्क करें।',

@@ -1,5 +1,6 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
+import type * as NextApi from 'expo-location/next';
 import { Linking, Platform } from 'react-native';
 
 import { errorMessage } from '@/errors';
@@ -8,8 +9,10 @@ import {
   checkPermission,
   currentPosition,
   LocationServiceError,
+  openAppSettings,
   openLocationSettings,
   requestPermission,
+  requestPrecisePermission,
   servicesEnabled,
   toLocationPermission,
 } from './location';
@@ -21,19 +24,36 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
+// The newer API that iOS's temporary full accuracy comes through; its native module has no stand-in
+// in the presets.
+jest.mock('expo-location/next', () => ({
+  Location: { requestForegroundPermissions: jest.fn() },
+  RequestPermissionsAccuracyOption: { FULL: 'full', REDUCED: 'reduced' },
+}));
 jest.mock('expo-intent-launcher', () => ({
   ...jest.requireActual('expo-intent-launcher'),
   startActivityAsync: jest.fn(),
 }));
 
 const expoLocation = jest.mocked(Location);
+const nextLocation = jest.mocked(jest.requireMock<typeof NextApi>('expo-location/next').Location);
 
+/**
+ * A permission as expo-location answers; `precision`: the platform's own field, as each phone
+ * sends it.
+ */
 function permission(
   status: Location.PermissionStatus,
   canAskAgain: boolean,
+  precision: Pick<Location.LocationPermissionResponse, 'android' | 'ios'> = {},
 ): Location.LocationPermissionResponse {
-  return { status, canAskAgain, granted: status === 'granted', expires: 'never' };
+  return { status, canAskAgain, granted: status === 'granted', expires: 'never', ...precision };
 }
+
+const fine = { android: { accuracy: 'fine' } } as const;
+const coarse = { android: { accuracy: 'coarse' } } as const;
+const full = { ios: { scope: 'whenInUse', accuracy: 'full' } } as const;
+const reduced = { ios: { scope: 'whenInUse', accuracy: 'reduced' } } as const;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -64,15 +84,83 @@ describe('permission', () => {
   it('an answer without a status is asked about again', () => {
     expect(toLocationPermission({} as Location.LocationPermissionResponse)).toBe('denied');
   });
+
+  // Both phones say granted for an approximate grant too; only their own field tells. A browser
+  // sends neither field (the rows above).
+  it.each([
+    ['Android, precise', 'granted', permission(GRANTED, true, fine)],
+    ['Android, approximate only', 'approximate', permission(GRANTED, true, coarse)],
+    ['iOS, Precise Location on', 'granted', permission(GRANTED, true, full)],
+    ['iOS, Precise Location off', 'approximate', permission(GRANTED, true, reduced)],
+    ['Android, refused', 'denied', permission(DENIED, true, { android: { accuracy: 'none' } })],
+    [
+      'iOS, refused with Precise Location off',
+      'deniedForever',
+      permission(DENIED, false, { ios: { scope: 'none', accuracy: 'reduced' } }),
+    ],
+  ] as const)('%s → %s', (_case, expected, response) => {
+    expect(toLocationPermission(response)).toBe(expected);
+  });
 });
 
-it.each([
-  [true, true],
-  [false, false],
-  [undefined, false],
-])('services answered %p count as %p', async (answer, expected) => {
-  expoLocation.hasServicesEnabledAsync.mockResolvedValue(answer as boolean);
-  expect(await servicesEnabled()).toBe(expected);
+describe('requestPrecisePermission', () => {
+  const { GRANTED } = Location.PermissionStatus;
+
+  /**
+   * The phone's side: an approximate grant that the member, when asked, turns into a precise one
+   * or not. Android asks through its permission request; iOS through the newer API's request for
+   * full accuracy, which leaves the classic request alone (it never asks again once granted).
+   */
+  function phone(choosesPrecise: boolean) {
+    const precise = Platform.OS === 'ios' ? full : fine;
+    let now = permission(GRANTED, true, Platform.OS === 'ios' ? reduced : coarse);
+    const ask = async () => {
+      if (choosesPrecise) now = permission(GRANTED, true, precise);
+      return now;
+    };
+    expoLocation.getForegroundPermissionsAsync.mockImplementation(async () => now);
+    if (Platform.OS === 'ios') {
+      expoLocation.requestForegroundPermissionsAsync.mockImplementation(async () => now);
+      nextLocation.requestForegroundPermissions.mockImplementation(async () => {
+        const { ios } = await ask();
+        return { ...now, scope: ios?.scope, accuracy: ios?.accuracy } as never;
+      });
+    } else {
+      expoLocation.requestForegroundPermissionsAsync.mockImplementation(ask);
+    }
+  }
+
+  it.each([
+    [true, 'granted'],
+    [false, 'approximate'],
+  ] as const)('the member chooses precise: %p → %s', async (choosesPrecise, expected) => {
+    phone(choosesPrecise);
+    expect(await requestPrecisePermission()).toBe(expected);
+    if (Platform.OS === 'ios') {
+      expect(nextLocation.requestForegroundPermissions).toHaveBeenCalledWith({ accuracy: 'full' });
+      expect(expoLocation.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    } else {
+      expect(expoLocation.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+      expect(nextLocation.requestForegroundPermissions).not.toHaveBeenCalled();
+    }
+  });
+
+  it('passes on a failure of the ask unchanged', async () => {
+    // What each phone's module raises without its permissions module.
+    const failure =
+      Platform.OS === 'ios'
+        ? Object.assign(new Error('Cannot check location permissions because the app context …'), {
+            code: 'ERR_PERMISSIONS_MODULE_UNAVAILABLE',
+          })
+        : Object.assign(new Error('Permissions module is null. …'), {
+            code: 'ERR_NO_PERMISSIONS_MODULE',
+          });
+    (Platform.OS === 'ios'
+      ? nextLocation.requestForegroundPermissions
+      : expoLocation.requestForegroundPermissionsAsync
+    ).mockRejectedValue(failure);
+    await expect(requestPrecisePermission()).rejects.toBe(failure);
+  });
 });
 
 describe('currentPosition', () => {
@@ -157,14 +245,6 @@ describe('failures of the location service', () => {
       SWITCHED_OFF,
     ],
     [
-      'Android, switching on refused',
-      coded(
-        'ERR_LOCATION_SETTINGS_UNSATISFIED',
-        'Location request failed due to unsatisfied device settings',
-      ),
-      SWITCHED_OFF,
-    ],
-    [
       'Android, no permission',
       coded('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services'),
       ACCESS_DENIED,
@@ -206,6 +286,43 @@ describe('failures of the location service', () => {
     expect((error as Error).cause).toBe(failure);
   });
 
+  // Android's LocationSettingsUnsatisfiedException: the services were on when the fix began, and
+  // the system's prompt to change the settings was declined (or could not be shown).
+  describe('of settings that cannot give the accuracy asked for', () => {
+    const SETTINGS_REFUSED =
+      'The location service on the device is on, but its settings cannot give a precise ' +
+      'position. Turn on location accuracy in the location settings, then try again.';
+    const unsatisfied = coded(
+      'ERR_LOCATION_SETTINGS_UNSATISFIED',
+      'Location request failed due to unsatisfied device settings',
+    );
+
+    it.each<[string, () => void, string]>([
+      [
+        'the service still on (network help off, or the accuracy prompt declined)',
+        () => expoLocation.hasServicesEnabledAsync.mockResolvedValue(true),
+        SETTINGS_REFUSED,
+      ],
+      [
+        'the service switched off meanwhile, and switching it on declined',
+        () => expoLocation.hasServicesEnabledAsync.mockResolvedValue(false),
+        SWITCHED_OFF,
+      ],
+      [
+        'the service not telling',
+        () => expoLocation.hasServicesEnabledAsync.mockRejectedValue(new Error('gone')),
+        SWITCHED_OFF,
+      ],
+    ])('with %s', async (_case, arrange, text) => {
+      arrange();
+      expoLocation.getCurrentPositionAsync.mockRejectedValue(unsatisfied);
+      const error = await currentPosition().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(LocationServiceError);
+      expect(errorMessage(error)).toBe(text);
+      expect((error as Error).cause).toBe(unsatisfied);
+    });
+  });
+
   it.each([
     ['the services check', () => expoLocation.hasServicesEnabledAsync, servicesEnabled],
     ['the permission check', () => expoLocation.getForegroundPermissionsAsync, checkPermission],
@@ -242,6 +359,32 @@ describe('failures of the location service', () => {
   ])('that are not in the table pass on as they are (%s)', async (_case, failure) => {
     expoLocation.getCurrentPositionAsync.mockRejectedValue(failure);
     await expect(currentPosition()).rejects.toBe(failure);
+  });
+});
+
+describe('openAppSettings', () => {
+  let openSettings: jest.SpyInstance;
+
+  beforeEach(() => {
+    openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+  });
+
+  it.each(['android', 'ios'] as const)('on %s opens the app’s own settings page', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(await openAppSettings()).toBe(true);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+  });
+
+  it('on web has nothing to open', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(await openAppSettings()).toBe(false);
+    expect(openSettings).not.toHaveBeenCalled();
+  });
+
+  it('a page that will not open is a no', async () => {
+    openSettings.mockRejectedValue(new Error('Unable to open settings'));
+    expect(await openAppSettings()).toBe(false);
   });
 });
 

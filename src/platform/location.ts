@@ -4,8 +4,14 @@ import { Linking, Platform } from 'react-native';
 
 import { english, type MessageKey, t } from '@/locale/i18n';
 
-/** The app's location permission, as the fix needs to know it. */
-export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
+import { askForPreciseLocation } from './location_precise';
+
+/**
+ * The app's location permission, as the fix needs to know it. `approximate`: granted, but for a
+ * position kilometres wide (Android 12+ lets the member grant only that, iOS 14+ has a Precise
+ * Location switch).
+ */
+export type LocationPermission = 'denied' | 'deniedForever' | 'granted' | 'approximate';
 
 export interface Fix {
   readonly latitude: number;
@@ -21,12 +27,18 @@ export interface Fix {
  * expo-location reports a status and whether the system would show its prompt again. A denial
  * the system will not ask about again (the member chose "don't ask again", or iOS after the first
  * refusal, or a restriction) is final until the member changes it in the settings. A status not
- * yet decided is asked about like a denial.
+ * yet decided is asked about like a denial. A grant still says granted when it is only for an
+ * approximate position: the precision is in the platform's own field (`android` or `ios`; a
+ * browser sends neither, and gives what it has).
  */
 export function toLocationPermission(
-  response: Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain'>,
+  response: Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain' | 'android' | 'ios'>,
 ): LocationPermission {
-  if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
+  if (response.status === Location.PermissionStatus.GRANTED) {
+    const approximate =
+      response.android?.accuracy === 'coarse' || response.ios?.accuracy === 'reduced';
+    return approximate ? 'approximate' : 'granted';
+  }
   if (response.status === Location.PermissionStatus.DENIED && response.canAskAgain === false) {
     return 'deniedForever';
   }
@@ -53,6 +65,7 @@ export class LocationServiceError extends Error {
 }
 
 const SWITCHED_OFF: MessageKey = 'location.deviceSwitchedOff';
+const SETTINGS_REFUSED: MessageKey = 'location.deviceSettingsRefused';
 const ACCESS_DENIED: MessageKey = 'location.deviceAccessDenied';
 const NOT_DECLARED: MessageKey = 'location.notDeclared';
 const FIX_FAILED: MessageKey = 'location.fixFailed';
@@ -69,8 +82,6 @@ const FAILURE_TEXTS: ReadonlyMap<string | number, MessageKey> = new Map<
 >([
   // iOS: the services were off when a fix was asked for.
   ['ERR_LOCATION_SERVICES_DISABLED', SWITCHED_OFF],
-  // Android: location was off and the member would not switch it on when the system asked.
-  ['ERR_LOCATION_SETTINGS_UNSATISFIED', SWITCHED_OFF],
   ['ERR_LOCATION_UNAUTHORIZED', ACCESS_DENIED],
   ['ERR_DENIED_FOREGROUND_LOCATION_PERMISSION', ACCESS_DENIED],
   ['ERR_LOCATION_INFO_PLIST', NOT_DECLARED],
@@ -85,12 +96,34 @@ const FAILURE_TEXTS: ReadonlyMap<string | number, MessageKey> = new Map<
   [3, FIX_FAILED],
 ]);
 
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
 function asLocationFailure(error: unknown): unknown {
-  if (typeof error !== 'object' || error === null) return error;
-  const code: unknown = (error as { code?: unknown }).code;
+  const code = codeOf(error);
   const key =
     typeof code === 'string' || typeof code === 'number' ? FAILURE_TEXTS.get(code) : undefined;
   return key === undefined ? error : new LocationServiceError(key, { cause: error });
+}
+
+/**
+ * Android's fix fails with this when the phone's settings cannot give the accuracy asked for and
+ * the member left them as they were at the system's prompt (or the system had no way to change
+ * them): location switched off, or on but without the network's help (satellites only). The
+ * services were on when the fix began; whether they still are tells the two apart.
+ */
+const SETTINGS_UNSATISFIED = 'ERR_LOCATION_SETTINGS_UNSATISFIED';
+
+async function asFixFailure(error: unknown): Promise<unknown> {
+  if (codeOf(error) !== SETTINGS_UNSATISFIED) return asLocationFailure(error);
+  const stillOn = await Location.hasServicesEnabledAsync().then(
+    (enabled) => enabled === true,
+    () => false,
+  );
+  return new LocationServiceError(stillOn ? SETTINGS_REFUSED : SWITCHED_OFF, { cause: error });
 }
 
 async function deviceCall<T>(call: () => Promise<T>): Promise<T> {
@@ -114,6 +147,15 @@ export async function requestPermission(): Promise<LocationPermission> {
 }
 
 /**
+ * For an approximate grant: asks the member, the platform's way, for the precise position, and
+ * gives the permission as it is afterwards.
+ */
+export async function requestPrecisePermission(): Promise<LocationPermission> {
+  await deviceCall(askForPreciseLocation);
+  return checkPermission();
+}
+
+/**
  * A fresh fix at the best accuracy the phone has. expo-location sets no time limit of its own,
  * and on Android it uses the fused provider, asking the member to switch precise location on
  * where needed (its default).
@@ -128,7 +170,13 @@ export async function currentPosition(): Promise<Fix> {
     // before, so a clock-out could carry the clock-in's place.
     options.maximumAge = 0;
   }
-  const { coords, mocked } = await deviceCall(() => Location.getCurrentPositionAsync(options));
+  let reading: Location.LocationObject;
+  try {
+    reading = await Location.getCurrentPositionAsync(options);
+  } catch (error) {
+    throw await asFixFailure(error);
+  }
+  const { coords, mocked } = reading;
   return { latitude: coords.latitude, longitude: coords.longitude, mocked: mocked === true };
 }
 
@@ -153,6 +201,21 @@ export async function openLocationSettings(): Promise<boolean> {
     }
   } catch {
     // The caller does not wait for the answer; a page that could not be opened is a plain no.
+    return false;
+  }
+}
+
+/**
+ * The app's own page in the phone's settings, which holds its location permission and, on both
+ * phones, the switch for the precise position. A browser has no such page. Gives whether the
+ * page was opened.
+ */
+export async function openAppSettings(): Promise<boolean> {
+  if (Platform.OS === 'web') return false;
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
     return false;
   }
 }

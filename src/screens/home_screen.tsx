@@ -136,7 +136,7 @@ export default function HomeScreen() {
         message={attendance.locationFailure.message}
         englishMessage={attendance.locationFailure.english}
         onClose={attendance.locationDialog.answer}
-        onOpenSettings={attendance.openLocationSettings}
+        onOpenSettings={attendance.openSettings}
       />
     </View>
   );

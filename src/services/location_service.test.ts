@@ -18,6 +18,8 @@ jest.mock('@/location_config', () => ({
 const DISABLED = 'Location service is disabled. Please enable it in settings.';
 const DENIED = 'Location permission denied.';
 const DENIED_FOREVER = 'Location permission permanently denied. Please enable it in app settings.';
+const APPROXIMATE =
+  'Kestora needs your precise location. Turn on precise location for Kestora in the settings, then try again.';
 const SIMULATED =
   'This phone reports a simulated location. Turn off the app that sets it, then try again.';
 
@@ -43,22 +45,29 @@ describe('getCurrentLocation', () => {
     enabled: boolean,
     checked: LocationPermission | null,
     requested: LocationPermission | null,
+    precise: LocationPermission | null,
     outcome: string | null,
   ];
-  // null in checked / requested: not asked; null outcome: the fix is given.
+  // null in checked / requested / precise: not asked; null outcome: the fix is given. precise:
+  // what the permission is after the member was asked for the precise position.
   it.each<Row>([
-    [false, null, null, DISABLED],
-    [true, 'granted', null, null],
-    [true, 'denied', 'granted', null],
-    [true, 'denied', 'denied', DENIED],
-    [true, 'denied', 'deniedForever', DENIED_FOREVER],
-    [true, 'deniedForever', null, DENIED_FOREVER],
+    [false, null, null, null, DISABLED],
+    [true, 'granted', null, null, null],
+    [true, 'denied', 'granted', null, null],
+    [true, 'denied', 'denied', null, DENIED],
+    [true, 'denied', 'deniedForever', null, DENIED_FOREVER],
+    [true, 'deniedForever', null, null, DENIED_FOREVER],
+    [true, 'approximate', null, 'granted', null],
+    [true, 'approximate', null, 'approximate', APPROXIMATE],
+    [true, 'denied', 'approximate', 'granted', null],
+    [true, 'denied', 'approximate', 'approximate', APPROXIMATE],
   ])(
-    'services on: %s, check: %s, request: %s → %s',
-    async (enabled, checked, requested, outcome) => {
+    'services on: %s, check: %s, request: %s, precise asked: %s → %s',
+    async (enabled, checked, requested, precise, outcome) => {
       device.servicesEnabled.mockResolvedValue(enabled);
       if (checked) device.checkPermission.mockResolvedValue(checked);
       if (requested) device.requestPermission.mockResolvedValue(requested);
+      if (precise) device.requestPrecisePermission.mockResolvedValue(precise);
 
       const result = LocationService.getCurrentLocation();
 
@@ -69,6 +78,7 @@ describe('getCurrentLocation', () => {
       }
       expect(device.checkPermission).toHaveBeenCalledTimes(checked ? 1 : 0);
       expect(device.requestPermission).toHaveBeenCalledTimes(requested ? 1 : 0);
+      expect(device.requestPrecisePermission).toHaveBeenCalledTimes(precise ? 1 : 0);
       expect(device.currentPosition).toHaveBeenCalledTimes(outcome === null ? 1 : 0);
     },
   );
@@ -110,6 +120,13 @@ describe('getCurrentLocation', () => {
         () => {
           device.checkPermission.mockResolvedValue('denied');
           device.requestPermission.mockRejectedValue(failure);
+        },
+      ],
+      [
+        'the ask for the precise position',
+        () => {
+          device.checkPermission.mockResolvedValue('approximate');
+          device.requestPrecisePermission.mockRejectedValue(failure);
         },
       ],
       ['the fix', () => device.currentPosition.mockRejectedValue(failure)],

@@ -8,6 +8,10 @@ export interface Position {
 }
 
 /**
+ * A grant for an approximate position only is no grant for a fix: the member is asked for the
+ * precise one once, and without it no position is given. The text avoids "disabled" and
+ * "service": the switch is on the app's own settings page, not the location settings page.
+ *
  * Failures of the location service itself go on unchanged: platform/location has already put
  * the ones the member can act on into words (LocationServiceError).
  *
@@ -27,6 +31,13 @@ async function getCurrentLocation(): Promise<Position> {
   }
   if (permission === 'deniedForever') {
     throw appMessageError('location.permissionDeniedForever');
+  }
+  if (permission === 'approximate') {
+    // A position kilometres wide would go out as a high-accuracy fix. The member is asked once
+    // for the precise one. A phone without a satellite receiver is no exception: a precise grant
+    // there gives the network's best position, an approximate one still a kilometres-wide one.
+    permission = await location.requestPrecisePermission();
+    if (permission !== 'granted') throw appMessageError('location.approximate');
   }
   const { latitude, longitude, mocked } = await location.currentPosition();
   if (mocked && REFUSE_MOCKED_LOCATION) {
@@ -61,5 +72,15 @@ function openLocationSettings(): Promise<boolean> {
   return location.openLocationSettings();
 }
 
+/** The app's own page in the phone's settings; no, where the platform has none (the web). */
+function openAppSettings(): Promise<boolean> {
+  return location.openAppSettings();
+}
+
 /** One position fix per clock-in or clock-out, with the checks and messages the member sees. */
-export const LocationService = { getCurrentLocation, positionToString, openLocationSettings };
+export const LocationService = {
+  getCurrentLocation,
+  positionToString,
+  openLocationSettings,
+  openAppSettings,
+};

@@ -43,7 +43,11 @@ export const messages = {
     'Location permission permanently denied. Please enable it in app settings.',
   'location.mocked':
     'This phone reports a simulated location. Turn off the app that sets it, then try again.',
+  'location.approximate':
+    'Kestora needs your precise location. Turn on precise location for Kestora in the settings, then try again.',
   'location.deviceSwitchedOff': 'The location service on the device is disabled.',
+  'location.deviceSettingsRefused':
+    'The location service on the device is on, but its settings cannot give a precise position. Turn on location accuracy in the location settings, then try again.',
   'location.deviceAccessDenied': 'Access to the location of the device is denied by the user.',
   'location.notDeclared':
     'Permission definitions are not found. Please make sure you have added the necessary definitions to the configuration file (e.g. the AndroidManifest.xml on Android or the Info.plist on iOS).',

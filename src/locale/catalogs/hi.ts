@@ -45,7 +45,11 @@ export const messages: Record<MessageKey, string> = {
   'location.permissionDeniedForever':
     'लोकेशन की अनुमति हमेशा के लिए अस्वीकार कर दी गई है। कृपया ऐप की सेटिंग में जाकर अनुमति दें।',
   'location.mocked': 'यह फ़ोन नकली लोकेशन बता रहा है। उसे सेट करने वाला ऐप बंद करें, फिर दोबारा कोशिश करें।',
+  'location.approximate':
+    'Kestora को आपकी सटीक लोकेशन चाहिए। सेटिंग में Kestora के लिए सटीक लोकेशन चालू करें, फिर दोबारा कोशिश करें।',
   'location.deviceSwitchedOff': 'फ़ोन की लोकेशन बंद है।',
+  'location.deviceSettingsRefused':
+    'फ़ोन की लोकेशन चालू है, लेकिन उसकी मौजूदा सेटिंग से सटीक लोकेशन नहीं मिल सकती। लोकेशन सेटिंग में लोकेशन की सटीकता चालू करें, फिर दोबारा कोशिश करें।',
   'location.deviceAccessDenied': 'फ़ोन की लोकेशन की अनुमति नहीं दी गई है।',
   'location.notDeclared':
     'लोकेशन की अनुमतियाँ ऐप की कॉन्फ़िगरेशन फ़ाइल में दर्ज नहीं हैं (Android पर AndroidManifest.xml, iOS पर Info.plist)। ऐप बनाने वाली टीम से संपर्क करें।',

@@ -17,6 +17,7 @@ import { useNotices } from '@/ui/notices';
 import { useMountedRef } from '@/ui/use_mounted';
 
 import type { MarkType } from './attendance_section';
+import type { SettingsPage } from './location_dialog';
 import { useReturnOnAnotherDay, useStatusDay } from './use_return_on_another_day';
 
 let locationService: typeof LocationService | undefined;
@@ -47,7 +48,8 @@ export interface Attendance {
   /** Why the last mark took no position, as shown and in English; the dialog that says so. */
   locationFailure: LocationFailure;
   locationDialog: AnswerDialog<void>;
-  openLocationSettings: () => void;
+  /** Closes the dialog and opens the settings page it offers. */
+  openSettings: (page: SettingsPage) => void;
   /** The position fix's code could not be loaded; `retryCodeLoad` loads it again. */
   codeLoadFailed: boolean;
   retryCodeLoad: () => void;
@@ -148,14 +150,19 @@ export function useAttendance(): Attendance {
   }
 
   const closeLocationDialog = locationDialog.answer;
-  const openLocationSettings = useCallback(() => {
-    closeLocationDialog();
-    // Nobody waits for the settings page; a failure to open it must not go unhandled. (The dialog
-    // follows a failed position fix, so the service is loaded by now.)
-    loadLocationService()
-      .then((location) => location.openLocationSettings())
-      .catch(() => undefined);
-  }, [closeLocationDialog]);
+  const openSettings = useCallback(
+    (page: SettingsPage) => {
+      closeLocationDialog();
+      // Nobody waits for the settings page; a failure to open it must not go unhandled. (The
+      // dialog follows a failed position fix, so the service is loaded by now.)
+      loadLocationService()
+        .then((location) =>
+          page === 'app' ? location.openAppSettings() : location.openLocationSettings(),
+        )
+        .catch(() => undefined);
+    },
+    [closeLocationDialog],
+  );
 
   // Web: where a newer build has replaced the page's, the page reloads into it instead.
   const retryCodeLoad = useCallback(() => {
@@ -194,7 +201,7 @@ export function useAttendance(): Attendance {
     mark: (type) => void whileUnderWay(() => statusDay.whileMarking(() => _markAttendance(type))),
     locationFailure,
     locationDialog,
-    openLocationSettings,
+    openSettings,
     codeLoadFailed,
     retryCodeLoad,
   };
