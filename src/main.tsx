@@ -30,6 +30,7 @@ import { PageTitle } from '@/navigation/page_title';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
+import { KeyboardRoot } from '@/ui/keyboard';
 import { NewBuildBanner } from '@/ui/new_build_banner';
 import { NoticeHost } from '@/ui/notices';
 import { theme } from '@/ui/theme';
@@ -94,8 +95,9 @@ export async function startApp({
 }
 
 /**
- * The root: look, notices and the router. It reads nothing that notifies, so a change of
- * sign-in state never rebuilds it; the access guard inside is the one that listens.
+ * The root: the keyboard's tracking (phones), look, notices and the router. It reads nothing
+ * that notifies, so a change of sign-in state never rebuilds it; the access guard inside is the
+ * one that listens.
  */
 export function MyApp() {
   // Web: once the page is up, the code of the other screens is loaded in the background; only
@@ -106,18 +108,20 @@ export function MyApp() {
   // Web, installed from the home screen: the browser is asked to keep the app's storage.
   useEffect(askToKeepStorage, []);
   return (
-    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-      <PaperProvider theme={theme}>
-        <NoticeHost>
-          <View style={styles.window}>
-            <Navigator>
-              <AccessGuard />
-            </Navigator>
-            <NewBuildOffer />
-          </View>
-        </NoticeHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <KeyboardRoot>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+        <PaperProvider theme={theme}>
+          <NoticeHost>
+            <View style={styles.window}>
+              <Navigator>
+                <AccessGuard />
+              </Navigator>
+              <NewBuildOffer />
+            </View>
+          </NoticeHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </KeyboardRoot>
   );
 }
 

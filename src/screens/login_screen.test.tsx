@@ -1,12 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MessageError } from '@/errors';
 import { renderWithProviders } from '@testing/providers';
+import { resetWindow, setWindow } from '@testing/window';
+import { raisedButtonStyle, theme } from '@/ui/theme';
 
 import { LoginScreen } from './login_screen';
 import {
   deferred,
+  drawnComponents,
   fakeAuth,
   memberJson,
   settle,
@@ -182,4 +186,53 @@ describe('LoginScreen', () => {
     expect(shownNotice()).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
+});
+
+describe('LoginScreen and the keyboard', () => {
+  type Drawn = ReturnType<typeof screen.getByRole>;
+
+  /** Whether `element` is drawn inside the keyboard-aware scroll view. */
+  function inKeyboardAwareScroll(element: Drawn): boolean {
+    for (let fiber = element.unstable_fiber; fiber !== null; fiber = fiber.return) {
+      if (fiber.type === KeyboardAwareScrollView) return true;
+    }
+    return false;
+  }
+
+  const bottomOffset = () =>
+    drawnComponents<{ bottomOffset: number }>((type) => type === KeyboardAwareScrollView)[0]
+      ?.bottomOffset;
+
+  afterEach(resetWindow);
+
+  it('scrolls the fields and Login into the room the keyboard leaves', async () => {
+    await renderLogin();
+    expect(inKeyboardAwareScroll(screen.getByLabelText('Email'))).toBe(true);
+    expect(inKeyboardAwareScroll(screen.getByLabelText('Password'))).toBe(true);
+    expect(inKeyboardAwareScroll(loginButton())).toBe(true);
+  });
+
+  it.each`
+    fontScale | withMessage
+    ${1}      | ${false}
+    ${1.35}   | ${false}
+    ${2}      | ${false}
+    ${2}      | ${true}
+  `(
+    'keeps Login on view below the focused field (font scale $fontScale, message: $withMessage)',
+    async ({ fontScale, withMessage }) => {
+      await setWindow({ width: 320, fontScale });
+      await renderLogin();
+      if (withMessage) {
+        await fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
+        await fireEvent.press(loginButton());
+        expect(screen.getByText('Please enter your password')).toBeOnTheScreen();
+      }
+      // Login's height at this font scale: its padding and its label's line, grown.
+      const padding = StyleSheet.flatten(raisedButtonStyle.contentStyle)?.paddingVertical;
+      const label = theme.fonts.labelLarge.lineHeight * fontScale;
+      const message = withMessage ? theme.fonts.bodySmall.lineHeight * fontScale : 0;
+      expect(bottomOffset()).toBeGreaterThanOrEqual(message + 24 + 2 * Number(padding) + label);
+    },
+  );
 });

@@ -4,11 +4,10 @@
  */
 import { useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   type TextInputInstance,
   Platform,
-  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '@/errors';
 import { APP_NAME, t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
+import { KeyboardAwareForm } from '@/ui/keyboard';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
 import { appColors, contentColumnStyle, raisedButtonStyle, textFieldStyle } from '@/ui/theme';
@@ -33,6 +33,20 @@ export function validateEmail(text: string): string | null {
 /** Any text at all is a password here, blanks alone included. */
 export function validatePassword(text: string): string | null {
   return text === '' ? t('login.passwordMissing') : null;
+}
+
+/** Login's distance below the password field (and its message). */
+const BUTTON_MARGIN = 24;
+
+/**
+ * How much below the focused field must show above the keyboard for Login to be on view while
+ * the member types: the message under the password field when it shows (Paper's helper text:
+ * 4 above and below a 16-point line), Login's margin, and Login (16 above and below a 20-point
+ * label), with a little room under it. The lines grow with the system's font scale.
+ */
+function _formBelowPassword(fontScale: number, withMessage: boolean): number {
+  const message = withMessage ? 8 + 16 * fontScale : 0;
+  return message + BUTTON_MARGIN + (32 + 20 * fontScale) + 8;
 }
 
 /** The icons in front of the fields only decorate: out of the tab order and the accessibility tree. */
@@ -57,6 +71,7 @@ export default function LoginScreen() {
   const [messages, setMessages] = useState<FieldMessages>({ email: null, password: null });
   const passwordField = useRef<TextInputInstance>(null);
   const holdFocus = useFocusReturn(isSigningIn);
+  const { fontScale } = useWindowDimensions();
 
   // Not guarded by `isSigningIn`: only the button is disabled while a sign-in runs.
   async function _handleLogin(): Promise<void> {
@@ -81,113 +96,111 @@ export default function LoginScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      {/* The window keeps its size when the keyboard opens: the form scrolls the field in use,
+          and Login below it, into the room above the keyboard. */}
+      <KeyboardAwareForm
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical={false}
+        bottomOffset={_formBelowPassword(fontScale, messages.password !== null)}
       >
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical={false}
-        >
-          <View style={styles.form}>
-            <View style={styles.logo}>
-              <Icon source="wallet" size={80} color={colors.primary} />
-            </View>
-            <Text variant="headlineLarge" style={styles.title}>
-              {APP_NAME}
-            </Text>
-            <Text variant="bodyLarge" style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
-              {t('login.subtitle')}
-            </Text>
-
-            <TextInput
-              mode="outlined"
-              {...textFieldStyle}
-              label={t('login.email')}
-              accessibilityLabel={t('login.email')}
-              testID="email-field"
-              value={emailInput}
-              onChangeText={setEmailInput}
-              error={messages.email !== null}
-              // A browser trims an <input type="email">, so blanks alone would read as empty
-              // there; the check needs the text exactly as typed.
-              keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              left={<TextInput.Icon icon="email-outline" {...decorative} />}
-            />
-            {messages.email !== null ? (
-              <HelperText type="error" visible>
-                {messages.email}
-              </HelperText>
-            ) : null}
-
-            <TextInput
-              ref={passwordField}
-              mode="outlined"
-              {...textFieldStyle}
-              style={[textFieldStyle.style, styles.password]}
-              label={t('login.password')}
-              accessibilityLabel={t('login.password')}
-              testID="password-field"
-              value={passwordInput}
-              onChangeText={setPasswordInput}
-              error={messages.password !== null}
-              secureTextEntry={obscurePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              // In a browser the field keeps the focus on Enter, so that Enter sends the form
-              // again; React Native for Web reads this older prop only. A phone's done key still
-              // puts the keyboard away.
-              blurOnSubmit={Platform.OS !== 'web'}
-              onSubmitEditing={startLogin}
-              left={<TextInput.Icon icon="lock-outline" {...decorative} />}
-              right={
-                <TextInput.Icon
-                  icon={obscurePassword ? 'eye' : 'eye-off'}
-                  accessibilityLabel={t(
-                    obscurePassword ? 'login.showPassword' : 'login.hidePassword',
-                  )}
-                  // In a browser the button keeps the focus, so a keyboard user can press it
-                  // again; on a phone a tap also brings up the keyboard for the field.
-                  forceTextInputFocus={Platform.OS !== 'web'}
-                  onPress={() => setObscurePassword((hidden) => !hidden)}
-                />
-              }
-            />
-            {messages.password !== null ? (
-              <HelperText type="error" visible>
-                {messages.password}
-              </HelperText>
-            ) : null}
-
-            <Button
-              mode="contained"
-              {...raisedButtonStyle}
-              // Keeps the primary fill while busy, so the white spinner stays visible.
-              style={[
-                raisedButtonStyle.style,
-                styles.button,
-                isSigningIn && { backgroundColor: colors.primary },
-              ]}
-              accessibilityLabel={t('login.submit')}
-              disabled={isSigningIn}
-              onPress={startLogin}
-            >
-              {isSigningIn ? <Spinner size="small" color={appColors.onColor} /> : t('login.submit')}
-            </Button>
+        <View style={styles.form}>
+          <View style={styles.logo}>
+            <Icon source="wallet" size={80} color={colors.primary} />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <Text variant="headlineLarge" style={styles.title}>
+            {APP_NAME}
+          </Text>
+          <Text variant="bodyLarge" style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
+            {t('login.subtitle')}
+          </Text>
+
+          <TextInput
+            mode="outlined"
+            {...textFieldStyle}
+            label={t('login.email')}
+            accessibilityLabel={t('login.email')}
+            testID="email-field"
+            value={emailInput}
+            onChangeText={setEmailInput}
+            error={messages.email !== null}
+            // A browser trims an <input type="email">, so blanks alone would read as empty
+            // there; the check needs the text exactly as typed.
+            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            left={<TextInput.Icon icon="email-outline" {...decorative} />}
+          />
+          {messages.email !== null ? (
+            <HelperText type="error" visible>
+              {messages.email}
+            </HelperText>
+          ) : null}
+
+          <TextInput
+            ref={passwordField}
+            mode="outlined"
+            {...textFieldStyle}
+            style={[textFieldStyle.style, styles.password]}
+            label={t('login.password')}
+            accessibilityLabel={t('login.password')}
+            testID="password-field"
+            value={passwordInput}
+            onChangeText={setPasswordInput}
+            error={messages.password !== null}
+            secureTextEntry={obscurePassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            // In a browser the field keeps the focus on Enter, so that Enter sends the form
+            // again; React Native for Web reads this older prop only. A phone's done key still
+            // puts the keyboard away.
+            blurOnSubmit={Platform.OS !== 'web'}
+            onSubmitEditing={startLogin}
+            left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+            right={
+              <TextInput.Icon
+                icon={obscurePassword ? 'eye' : 'eye-off'}
+                accessibilityLabel={t(
+                  obscurePassword ? 'login.showPassword' : 'login.hidePassword',
+                )}
+                // In a browser the button keeps the focus, so a keyboard user can press it
+                // again; on a phone a tap also brings up the keyboard for the field.
+                forceTextInputFocus={Platform.OS !== 'web'}
+                onPress={() => setObscurePassword((hidden) => !hidden)}
+              />
+            }
+          />
+          {messages.password !== null ? (
+            <HelperText type="error" visible>
+              {messages.password}
+            </HelperText>
+          ) : null}
+
+          <Button
+            mode="contained"
+            {...raisedButtonStyle}
+            // Keeps the primary fill while busy, so the white spinner stays visible.
+            style={[
+              raisedButtonStyle.style,
+              styles.button,
+              isSigningIn && { backgroundColor: colors.primary },
+            ]}
+            accessibilityLabel={t('login.submit')}
+            disabled={isSigningIn}
+            onPress={startLogin}
+          >
+            {isSigningIn ? <Spinner size="small" color={appColors.onColor} /> : t('login.submit')}
+          </Button>
+        </View>
+      </KeyboardAwareForm>
     </SafeAreaView>
   );
 }
@@ -202,5 +215,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'center' },
   subtitle: { textAlign: 'center', marginTop: 8, marginBottom: 32 },
   password: { marginTop: 16 },
-  button: { marginTop: 24 },
+  button: { marginTop: BUTTON_MARGIN },
 });

@@ -472,3 +472,28 @@ describe('ProfileScreen sign-out', () => {
     expect(shownNotice()).toBeNull();
   });
 });
+
+describe('ProfileScreen with large text', () => {
+  it("gives every row's title and value all the lines they need, none cut short", async () => {
+    await renderProfile({
+      user: { workLocation: { id: 'w1', name: 'Ranchi Regional Office, Harmu Housing Colony' } },
+    });
+    for (const text of [
+      'Role',
+      'SENIOR',
+      'Phone',
+      '+91 98765 43210',
+      'Work Location',
+      'Ranchi Regional Office, Harmu Housing Colony',
+      'Status',
+      'Active',
+      'Change Password',
+      'Logout',
+    ]) {
+      // For React Native, 0 lines (or none given) is no limit.
+      for (const drawn of screen.getAllByText(text)) {
+        expect([text, drawn.props.numberOfLines ?? 0]).toEqual([text, 0]);
+      }
+    }
+  });
+});

@@ -27,6 +27,7 @@ import { AppBar } from '@/ui/app_bar';
 import { AppDialog } from '@/ui/app_dialog';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { useAnswerDialog } from '@/ui/dialogs';
+import { ListRow } from '@/ui/list_row';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
 import { appColors, CARD_ELEVATION, contentColumnStyle, textFieldStyle } from '@/ui/theme';
@@ -173,25 +174,25 @@ export default function ProfileScreen() {
         </Card>
 
         <Card elevation={CARD_ELEVATION}>
-          <List.Item
+          <ListRow
             title={t('profile.role')}
             description={user.role}
             left={(props) => <List.Icon {...props} icon="badge-account-outline" />}
           />
           <Divider />
-          <List.Item
+          <ListRow
             title={t('profile.phone')}
             description={user.phone ?? t('profile.notAvailable')}
             left={(props) => <List.Icon {...props} icon="phone" />}
           />
           <Divider />
-          <List.Item
+          <ListRow
             title={t('profile.workLocation')}
             description={user.workLocation?.name ?? t('profile.notAvailable')}
             left={(props) => <List.Icon {...props} icon="map-marker" />}
           />
           <Divider />
-          <List.Item
+          <ListRow
             title={t('profile.status')}
             description={t(active ? 'profile.active' : 'profile.inactive')}
             left={(props) => <List.Icon {...props} icon="check-decagram" />}
@@ -209,7 +210,7 @@ export default function ProfileScreen() {
         </Card>
 
         <Card elevation={CARD_ELEVATION}>
-          <List.Item
+          <ListRow
             title={t('profile.changePassword')}
             accessibilityRole="button"
             accessibilityLabel={t('profile.changePassword')}
@@ -218,7 +219,7 @@ export default function ProfileScreen() {
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
           />
           <Divider />
-          <List.Item
+          <ListRow
             title={t('profile.logout')}
             titleStyle={{ color: appColors.failure }}
             accessibilityRole="button"

@@ -4,8 +4,8 @@
  * Shift+Tab wrap around), and given back when it closes; Escape and the browser's Back close it
  * exactly as the back action does.
  */
-import { useEffect, useRef } from 'react';
-import { type HostInstance, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type HostInstance, View, type ViewStyle } from 'react-native';
 
 import type { DialogScopeProps } from './dialog_scope';
 import { useBackPress } from './use_back_press';
@@ -81,4 +81,14 @@ export function DialogScope({ visible, title, onDismiss, style, children }: Dial
       {children}
     </View>
   );
+}
+
+/** A dialog's title and content, laid out as Paper lays them out: nothing on a page follows the keyboard. */
+export function DialogBody({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/** Where a dialog stands in a browser: where Paper puts it. */
+export function useDialogFit(): ViewStyle | undefined {
+  return undefined;
 }

@@ -14,6 +14,7 @@ import {
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { useKeyboardHeight } from './keyboard';
 import { appColors } from './theme';
 
 export type NoticeTone = 'default' | 'success' | 'failure' | 'warning';
@@ -60,30 +61,41 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   return (
     <NoticeContext.Provider value={notices}>
       {children}
-      {current ? (
-        // In a portal of its own, so a notice also shows above an open dialog.
-        <Portal key={current.id}>
-          <Snackbar
-            visible
-            duration={current.durationMs}
-            onDismiss={dismiss}
-            style={
-              current.tone === 'default' ? undefined : { backgroundColor: toneColors[current.tone] }
-            }
-            theme={
-              current.tone === 'default'
-                ? undefined
-                : { colors: { inverseOnSurface: appColors.onColor } }
-            }
-            wrapperStyle={styles.wrapper}
-            accessibilityLiveRegion="polite"
-            role="alert"
-          >
-            {current.text}
-          </Snackbar>
-        </Portal>
-      ) : null}
+      {current ? <NoticeBar key={current.id} notice={current} onDismiss={dismiss} /> : null}
     </NoticeContext.Provider>
+  );
+}
+
+/**
+ * The notice on view. It sits at the window's bottom edge, or on the keyboard's top edge while the
+ * keyboard is open (the safe area's bottom inset is then under the keyboard).
+ */
+function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: () => void }) {
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    // In a portal of its own, so a notice also shows above an open dialog.
+    <Portal>
+      <Snackbar
+        visible
+        duration={notice.durationMs}
+        onDismiss={onDismiss}
+        style={notice.tone === 'default' ? undefined : { backgroundColor: toneColors[notice.tone] }}
+        theme={
+          notice.tone === 'default'
+            ? undefined
+            : { colors: { inverseOnSurface: appColors.onColor } }
+        }
+        wrapperStyle={
+          keyboardHeight === 0
+            ? styles.wrapper
+            : [styles.wrapper, { bottom: keyboardHeight, paddingBottom: 0 }]
+        }
+        accessibilityLiveRegion="polite"
+        role="alert"
+      >
+        {notice.text}
+      </Snackbar>
+    </Portal>
   );
 }
 

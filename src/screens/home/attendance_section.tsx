@@ -1,25 +1,31 @@
 /** Today's attendance panel and the two buttons: everything on the home screen that follows the status. */
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { type MessageKey, t } from '@/locale/i18n';
 import type { AttendanceStatus } from '@/services/attendance_service';
 import { Spinner } from '@/ui/spinner';
-import { appColors, CARD_ELEVATION, raisedButtonStyle } from '@/ui/theme';
+import { appColors, CARD_ELEVATION, CONTENT_MAX_WIDTH, raisedButtonStyle } from '@/ui/theme';
 
 import { type AttendancePanelContent, attendancePanel } from '../attendance_format';
 
 export type MarkType = 'CLOCK_IN' | 'CLOCK_OUT';
 
-/** One row of the attendance panel: the label at the left, the value at the right. */
+/**
+ * One row of the attendance panel: the label at the left, the value at the right. When the two
+ * do not fit on one line (large text on a narrow phone), the value goes to the line below, still
+ * at the right, and either one wraps within the card if it is longer than a line.
+ */
 export function _buildAttendanceInfo(label: string, value: string): ReactElement {
   return (
     <View key={label} style={styles.infoRow}>
-      <Text variant="bodyLarge" style={styles.infoLabel}>
+      <Text variant="bodyLarge" style={[styles.infoText, styles.infoLabel]}>
         {label}
       </Text>
-      <Text variant="bodyLarge">{value}</Text>
+      <Text variant="bodyLarge" style={[styles.infoText, styles.infoValue]}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -47,13 +53,40 @@ const MARK_BUTTONS: Record<MarkType, { label: MessageKey; icon: string; color: s
   CLOCK_OUT: { label: 'attendance.clockOut', icon: 'logout', color: appColors.warning },
 };
 
+/** What a mark button takes beside its label: the icon and Paper's margins around it and the label. */
+const MARK_BUTTON_FRAME = 66;
+
+/**
+ * The widest label of the two buttons in either language ("Clock Out", "क्लॉक आउट") at the
+ * label's 14-point size and standard text, with some room for the phones' own fonts.
+ */
+const WIDEST_MARK_LABEL = 72;
+
+const MARK_BUTTON_GAP = 12;
+
+/** The home screen's padding on either side of the panel. */
+const SCREEN_PADDING = 16;
+
+/**
+ * Whether the two buttons fit side by side in a window of this width at the system's font
+ * scale; otherwise they stand one above the other, each the panel's full width, rather than cut
+ * their labels short ("Clock O…"): Paper keeps a button's label on one line.
+ */
+export function markButtonsFitSideBySide(windowWidth: number, fontScale: number): boolean {
+  const row = Math.min(windowWidth, CONTENT_MAX_WIDTH) - 2 * SCREEN_PADDING;
+  const button = (row - MARK_BUTTON_GAP) / 2;
+  return button >= MARK_BUTTON_FRAME + WIDEST_MARK_LABEL * fontScale;
+}
+
 function MarkButton({
   type,
   disabled,
+  sideBySide,
   onMark,
 }: {
   type: MarkType;
   disabled: boolean;
+  sideBySide: boolean;
   onMark: (type: MarkType) => void;
 }) {
   const { label, icon, color } = MARK_BUTTONS[type];
@@ -61,7 +94,7 @@ function MarkButton({
     <Button
       mode="contained"
       {...raisedButtonStyle}
-      style={[raisedButtonStyle.style, styles.markButton]}
+      style={[raisedButtonStyle.style, sideBySide && styles.halfRow]}
       icon={icon}
       buttonColor={color}
       textColor={appColors.onColor}
@@ -92,6 +125,8 @@ export function AttendanceSection({
 }: AttendanceSectionProps) {
   const content = attendancePanel(status);
   const { clockedIn } = content;
+  const { width, fontScale } = useWindowDimensions();
+  const sideBySide = markButtonsFitSideBySide(width, fontScale);
   return (
     <View>
       <Card
@@ -117,9 +152,19 @@ export function AttendanceSection({
         </Card.Content>
       </Card>
 
-      <View style={styles.buttons}>
-        <MarkButton type="CLOCK_IN" disabled={isMarking || clockedIn} onMark={onMark} />
-        <MarkButton type="CLOCK_OUT" disabled={isMarking || !clockedIn} onMark={onMark} />
+      <View style={[styles.buttons, !sideBySide && styles.stacked]}>
+        <MarkButton
+          type="CLOCK_IN"
+          disabled={isMarking || clockedIn}
+          sideBySide={sideBySide}
+          onMark={onMark}
+        />
+        <MarkButton
+          type="CLOCK_OUT"
+          disabled={isMarking || !clockedIn}
+          sideBySide={sideBySide}
+          onMark={onMark}
+        />
       </View>
     </View>
   );
@@ -133,11 +178,16 @@ const styles = StyleSheet.create({
   panelLine: { marginTop: 16 },
   infoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: 16,
     paddingVertical: 4,
   },
+  infoText: { flexShrink: 1 },
   infoLabel: { fontWeight: '500' },
-  buttons: { flexDirection: 'row', gap: 12, marginVertical: 16 },
-  markButton: { flex: 1 },
+  infoValue: { marginLeft: 'auto', textAlign: 'right' },
+  buttons: { flexDirection: 'row', gap: MARK_BUTTON_GAP, marginVertical: 16 },
+  stacked: { flexDirection: 'column' },
+  halfRow: { flex: 1 },
 });
