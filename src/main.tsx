@@ -55,7 +55,7 @@ export interface StartDeps {
 }
 
 /**
- * Asks for location, phone, camera and photos in one request and waits for the answers, which
+ * Asks for location, phone and camera in one request and waits for the answers, which
  * are not looked at. A request the operating system cannot run counts like a refusal: the app
  * must still start.
  */

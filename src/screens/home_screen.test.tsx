@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Platform, Text } from 'react-native';
+import { AppState, type AppStateStatus, Platform, StyleSheet, Text } from 'react-native';
 
 import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
@@ -869,6 +869,25 @@ describe('HomeScreen feature cards', () => {
     await renderHome({ user: { role } });
     await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(mockReplace).toHaveBeenCalledWith(route);
+  });
+
+  it('cuts no card title or entry short: large system text wraps them', async () => {
+    await renderHome({ user: { role: 'SUPERVISOR' } });
+    for (const text of [
+      'Leads',
+      'Assigned Leads',
+      'Follow Up',
+      'Client Login',
+      'Converted Clients',
+    ]) {
+      // For React Native, 0 lines (or none given) is no limit.
+      for (const drawn of screen.getAllByText(text)) {
+        expect([text, drawn.props.numberOfLines ?? 0]).toEqual([text, 0]);
+      }
+    }
+    for (const title of screen.getAllByRole('heading')) {
+      expect(StyleSheet.flatten(title.props.style)).toMatchObject({ flexShrink: 1 });
+    }
   });
 
   it('puts the gap between the two cards of a two-card role', () => {

@@ -13,6 +13,7 @@ import { useAuth } from '@/providers/auth_provider';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
+import { ListRow } from '@/ui/list_row';
 import { CARD_ELEVATION, contentColumnStyle } from '@/ui/theme';
 import { AppTooltip } from '@/ui/tooltip';
 import { useExitOnSecondBack } from '@/ui/use_exit_on_second_back';
@@ -42,7 +43,7 @@ export function _buildFeatureCard(
       </Card.Content>
       <Divider />
       {entries.map((entry) => (
-        <List.Item
+        <ListRow
           key={entry.route}
           title={entry.label}
           accessibilityRole="button"
@@ -153,6 +154,7 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   // Card.Content pads only the card's last child at the bottom; the header is followed by rows.
   featureHeader: { paddingBottom: 12 },
-  cardTitle: { fontWeight: 'bold' },
+  // Large system text on a narrow phone wraps a long title rather than pushing it off the card.
+  cardTitle: { fontWeight: 'bold', flexShrink: 1 },
   cardGap: { height: 16 },
 });
