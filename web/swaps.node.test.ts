@@ -32,8 +32,13 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
 
 /** The app's own source files (tests left out) whose name matches `pattern`. */
 function appSources(pattern: RegExp): string[] {
+  // What the browser loads: a phone's module is left out where a web variant stands beside it.
+  const webVariant = (file: string) => file.replace(/\.(tsx?)$/, '.web.$1');
   return filesUnder(path.join(REPO_ROOT, 'src'), pattern).filter(
-    (file) => !/\.test\.tsx?$/.test(file),
+    (file) =>
+      !/\.test\.tsx?$/.test(file) &&
+      !/\.(native|ios|android)\.tsx?$/.test(file) &&
+      !(!/\.web\.tsx?$/.test(file) && fs.existsSync(webVariant(file))),
   );
 }
 
