@@ -4,14 +4,20 @@
  * (web/build/page_start.ts). The title comes from the root layout. Only the web build's
  * pre-rendering uses this file; it never runs in the browser or on a phone.
  */
-import { PAGE_START_SRC, ROOT_HIDDEN_STYLE } from '@web/first_page';
+import {
+  PAGE_START_SRC,
+  PageStyleSheet,
+  ROOT_HIDDEN_STYLE,
+  withoutEarlyStyleSheet,
+} from '@web/first_page';
 import { APPLE_TOUCH_ICON_HREF, MANIFEST_HREF, THEME_COLOR } from '@web/installed_app';
-import { ScrollViewStyleReset } from 'expo-router/html';
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 import { APP_NAME } from '@/locale/i18n';
 
 export default function Root({ children }: PropsWithChildren) {
+  const { headNodes, bodyNodes } = useServerDocumentContext();
   return (
     <html lang="en-US">
       <head>
@@ -30,9 +36,12 @@ export default function Root({ children }: PropsWithChildren) {
         {/* Full-height root without page scrolling, as React Native screens expect. */}
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: ROOT_HIDDEN_STYLE }} />
+        {withoutEarlyStyleSheet(headNodes)}
       </head>
       <body>
         {children}
+        <PageStyleSheet />
+        {bodyNodes}
         {/* Right after the root: a saved sign-in must not see the pre-rendered sign-in page. */}
         <script src={PAGE_START_SRC} />
       </body>

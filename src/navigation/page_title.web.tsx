@@ -1,14 +1,9 @@
-// In the browser this is a stand-in that draws nothing (web/swaps.cjs): the pre-rendered
-// pages already hold the title.
-import Head from 'expo-router/head';
-
 import { APP_NAME } from '@/locale/i18n';
 
-/** The browser tab's title, also written into every pre-rendered page. */
+/**
+ * The browser tab's title. React puts a `<title>` drawn anywhere into the page's head, so the
+ * pre-rendered pages carry it too.
+ */
 export function PageTitle() {
-  return (
-    <Head>
-      <title>{APP_NAME}</title>
-    </Head>
-  );
+  return <title>{APP_NAME}</title>;
 }
