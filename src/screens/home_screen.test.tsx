@@ -14,6 +14,7 @@ import { takeEarlyStatus as takeEarlyStatusOfPage } from '@web/first_page';
 import { _buildRoleBasedCards, HomeScreen } from './home_screen';
 import {
   deferred,
+  fakeDateOnly,
   installBackHandler,
   memberJson,
   refreshControl,
@@ -585,26 +586,7 @@ describe('HomeScreen back in front', () => {
   };
 
   beforeEach(() => {
-    // Only the clock's date is faked: the dialogs' animations and the notices keep real timers.
-    jest.useFakeTimers({
-      now: new Date(mondayEvening),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeDateOnly(new Date(mondayEvening));
     setPhoneZone('Asia/Kolkata');
     listeners.length = 0;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -11,6 +11,7 @@ import { appColors, theme } from '@/ui/theme';
 import { ProfileScreen } from './profile_screen';
 import {
   deferred,
+  fakeDateOnly,
   installBackHandler,
   memberJson,
   refreshControl,
@@ -43,29 +44,6 @@ jest.mock('expo-application', () => ({
 
 const getCurrentUser = jest.mocked(UserService.getCurrentUser);
 const changePassword = jest.mocked(UserService.changePassword);
-
-// Only the clock's date is faked: timers stay real for the dialogs' animations.
-function setClock(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -112,7 +90,7 @@ describe('ProfileScreen record', () => {
     [new Date(2025, 8, 2, 17, 0), 'Good Evening', 'Tuesday, September 02, 2025'],
     [new Date(2025, 11, 31, 0, 0), 'Good Morning', 'Wednesday, December 31, 2025'],
   ])('at %s greets with %s and shows %s', async (now, greeting, date) => {
-    setClock(now);
+    fakeDateOnly(now);
     await renderProfile();
     expect(screen.getByText(greeting)).toBeOnTheScreen();
     expect(screen.getByText(date)).toBeOnTheScreen();
