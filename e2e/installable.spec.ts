@@ -69,16 +69,18 @@ test('every page links to the manifest, which names the app, its start and its l
   const { status, type, body } = await fetched(page, '/manifest.webmanifest');
   expect(status).toBe(200);
   expect(type).toMatch(/^application\/manifest\+json(;|$)/);
-  expect(JSON.parse(body.toString())).toMatchObject({
+  const manifest: unknown = JSON.parse(body.toString());
+  expect(manifest).toMatchObject({
     name: 'Kestora',
     short_name: 'Kestora',
     start_url: '/home',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
   });
+  // No orientation: the installed app turns with the device, as every screen works in landscape.
+  expect(manifest).not.toHaveProperty('orientation');
 });
 
 test('the icons are PNGs at the sizes the manifest gives, the iPhone’s at 180 px', async ({

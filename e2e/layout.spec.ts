@@ -1,7 +1,8 @@
 /**
  * A desktop window: every screen's content and dialog in one centred column of the readable
  * width, each top bar's content in that column too, and the raised buttons in the look's form
- * (16 px above and below the label, radius 12).
+ * (16 px above and below the label, radius 12). And a phone on its side: the app turns with the
+ * device, so every screen must work in a window only 256 px high.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -129,5 +130,23 @@ test.describe('the top bars at 1440 px', () => {
     await page.reload();
     await expect(page.locator('#signed-in-shell')).toBeVisible();
     expect(await page.getByTestId('appbar-header').boundingBox()).toEqual(drawn);
+  });
+});
+
+test.describe('a phone on its side, 640 × 256', () => {
+  test.use({ viewport: { width: 640, height: 256 } });
+
+  test('sign-in, then home with Clock In in reach and nothing wider than the window', async ({
+    page,
+  }) => {
+    await signIn(page, TELECALLER.email);
+    const clockIn = page.getByRole('button', { name: 'Clock In' });
+    await clockIn.scrollIntoViewIfNeeded();
+    await expect(clockIn).toBeInViewport({ ratio: 1 });
+    // Actionable: enabled, steady and not covered by the top bar or anything else.
+    await clockIn.click({ trial: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      640,
+    );
   });
 });

@@ -326,6 +326,30 @@ describe('native projects', () => {
     }
   });
 
+  test('both phones: the display turns with the device, landscape included', async () => {
+    // Every screen works in landscape; a portrait lock would shut out a member whose phone is
+    // mounted sideways (in a vehicle's holder, say).
+    const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(release, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const orientation =
+      AndroidConfig.Manifest.getMainActivityOrThrow(main).$['android:screenOrientation'];
+    assert.ok(
+      [undefined, 'unspecified', 'user', 'fullUser', 'sensor', 'fullSensor'].includes(orientation),
+      `the activity is held to ${orientation}`,
+    );
+    for (const dir of [development, release]) {
+      const plistOf = readPlist(path.join(dir, 'ios/Kestora/Info.plist'));
+      for (const wanted of [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]) {
+        assert.ok(plistOf.UISupportedInterfaceOrientations?.includes(wanted), wanted);
+      }
+    }
+  });
+
   test('both languages: the app name and the usage texts in English and Hindi', () => {
     const catalog = (language) =>
       JSON.parse(

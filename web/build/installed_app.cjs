@@ -31,14 +31,13 @@ const MANIFEST_ICONS = [
   { src: '/icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
 ];
 
-/** The app's name, orientation and icon files, as app.json gives them to the phone builds. */
+/** The app's name and icon files, as app.json gives them to the phone builds. */
 function appConfig() {
   const { expo } = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'app.json'), 'utf8'));
   const fromRoot = (file) => path.resolve(REPO_ROOT, file);
   const adaptive = expo.android.adaptiveIcon;
   return {
     name: expo.name,
-    orientation: expo.orientation,
     icon: fromRoot(expo.icon),
     adaptiveIcon: {
       backgroundColor: adaptive.backgroundColor,
@@ -70,7 +69,11 @@ async function maskableImage({ adaptiveIcon }, size) {
     .toBuffer();
 }
 
-/** The manifest: opened at START_PATH, in a window of its own, upright, in the theme's colours. */
+/**
+ * The manifest: opened at START_PATH, in a window of its own, in the theme's colours. It names no
+ * orientation, so the installed app turns with the device like the browser tab does: every screen
+ * works in landscape, and a locked display shuts out a member whose phone is mounted sideways.
+ */
 function manifestOf(config) {
   return {
     id: '/',
@@ -79,7 +82,6 @@ function manifestOf(config) {
     start_url: START_PATH,
     scope: '/',
     display: 'standalone',
-    orientation: config.orientation,
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
     icons: MANIFEST_ICONS.map(({ src, size, purpose }) => ({
