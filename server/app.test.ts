@@ -961,11 +961,12 @@ describe('the web build', () => {
   it.each([
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST],
     ['/icons/icon-192.png', 'image/png', PNG_SIGNATURE],
-  ])("serves the installed app's %s as %s, for an hour", async (p, type, body) => {
+  ])("serves the installed app's %s as %s, revalidated on every use", async (p, type, body) => {
     const res = await rawRequest(h.running.url, 'GET', p);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
-    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+    // Kept by a cache on the way, an old copy would be what a new build's worker keeps.
+    expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-security-policy']).toBe(
       "default-src 'none'; frame-ancestors 'none'",
     );
@@ -976,6 +977,7 @@ describe('the web build', () => {
     const res = await rawRequest(h.running.url, 'HEAD', '/favicon.ico');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('image/x-icon');
+    expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-length']).toBe('4');
     expect(res.body).toHaveLength(0);
   });
@@ -993,10 +995,12 @@ describe('the web build', () => {
     '/.env',
     '/bad%zzpath',
     '/x%00.html',
-  ])('does not serve %s', async (p) => {
+  ])('does not serve %s, and the 404 is never kept', async (p) => {
     const res = await rawRequest(h.running.url, 'GET', p);
     expect(res.status).toBe(404);
     expect(res.headers['content-type']).toBe(JSON_TYPE);
+    // A missing file kept as missing would outlast the deploy that brings it.
+    expect(res.headers['cache-control']).toBe('no-store');
     expect(res.body.toString()).not.toContain('TOP-SECRET');
   });
 

@@ -42,12 +42,20 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /** File names under this prefix carry a content hash, so they never change. */
 const HASHED_PREFIX = '/_expo/static/';
 
-/**
- * The service worker's one fixed address (web/build/service_worker.cjs). The browser asks for it
- * anew on its update checks, but a copy kept for an hour would still be what other caches on the
- * way hand out: never kept, so a new build reaches members at their next check.
- */
+/** The service worker's one fixed address (web/build/service_worker.cjs), under its own policy. */
 const SERVICE_WORKER_PATH = '/sw.js';
+
+/**
+ * Every file outside HASHED_PREFIX keeps its address from build to build (the pages, the service
+ * worker's script, the manifest, the icons): revalidated on every use rather than kept, since a
+ * copy kept by a cache on the way (a CDN) would be what a member's browser gets, or what a new
+ * build's worker keeps, after the deploy. A missing file's 404 is never kept either (sendJson).
+ */
+function cacheControlOf(pathname: string, ext: string): string {
+  return ext !== '.html' && pathname.startsWith(HASHED_PREFIX)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -172,12 +180,7 @@ export class StaticFiles {
     const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
     const headers: Record<string, string> = {
       'Content-Type': contentTypeOf(file),
-      'Cache-Control':
-        ext === '.html' || pathname === SERVICE_WORKER_PATH
-          ? 'no-cache'
-          : pathname.startsWith(HASHED_PREFIX)
-            ? 'public, max-age=31536000, immutable'
-            : 'public, max-age=3600',
+      'Cache-Control': cacheControlOf(pathname, ext),
       ETag: etag,
     };
     if (ext === '.html') Object.assign(headers, this.pageHeaders);

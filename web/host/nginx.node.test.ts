@@ -72,7 +72,8 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.writeHead(req.method === 'POST' ? 201 : 200, {
+      const status = req.url?.endsWith('/missing') ? 404 : req.method === 'POST' ? 201 : 200;
+      res.writeHead(status, {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
         'Content-Security-Policy': "default-src 'self'",
@@ -197,7 +198,7 @@ describe('files', () => {
 
   it.each([
     [HASHED_JS, 'public, max-age=31536000, immutable'],
-    ['/favicon.ico', 'public, max-age=3600'],
+    ['/favicon.ico', 'no-cache'],
   ])('%s is cached as %j, under the policy of what is no page', async (p, cacheControl) => {
     const answer = await request('GET', p);
     expect(answer.status).toBe(200);
@@ -218,11 +219,12 @@ describe('files', () => {
   it.each([
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST],
     ['/icons/icon-192.png', 'image/png', PNG_SIGNATURE],
-  ])("the installed app's %s is %s, for an hour", async (p, type, body) => {
+  ])("the installed app's %s is %s, revalidated on every use", async (p, type, body) => {
     const answer = await request('GET', p, { 'accept-encoding': 'br, gzip' });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(type);
-    expect(answer.headers['cache-control']).toBe('public, max-age=3600');
+    // Kept by a cache on the way, an old copy would be what a new build's worker keeps.
+    expect(answer.headers['cache-control']).toBe('no-cache');
     expectSecurityHeaders(answer, NON_PAGE_POLICY);
     const coding = answer.headers['content-encoding'];
     const sent = coding === 'br' ? zlib.brotliDecompressSync(answer.body) : answer.body;
@@ -239,13 +241,18 @@ describe('files', () => {
     ['/leads/.env', 404],
     ['/../secret.txt', 400],
     ['/%2e%2e/secret.txt', 400],
-  ])('does not serve %s (%d), and still sends the security headers', async (p, status) => {
-    const answer = await request('GET', p, { 'accept-encoding': 'br, gzip' });
-    expect(answer.status).toBe(status);
-    expect(answer.body.toString()).not.toContain('TOP-SECRET');
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['content-security-policy']).toBeDefined();
-  });
+  ])(
+    'does not serve %s (%d), never kept, and still sends the security headers',
+    async (p, status) => {
+      const answer = await request('GET', p, { 'accept-encoding': 'br, gzip' });
+      expect(answer.status).toBe(status);
+      // A missing file kept as missing would outlast the deploy that brings it.
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.body.toString()).not.toContain('TOP-SECRET');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toBeDefined();
+    },
+  );
 });
 
 describe('/api/', () => {
@@ -278,11 +285,16 @@ describe('/api/', () => {
     });
   });
 
-  it.each(['/api/mobile/users/me', '/api/reports/today.html'])(
-    "%s carries the site's security headers once, in place of the back end's",
-    async (p) => {
+  it.each([
+    ['/api/mobile/users/me', 200],
+    ['/api/reports/today.html', 200],
+    // An error of the back end's keeps the back end's caching, not the site's for its errors.
+    ['/api/mobile/missing', 404],
+  ])(
+    "%s (%d) carries the site's security headers and the back end's caching once",
+    async (p, status) => {
       const answer = await request('GET', p);
-      expect(answer.status).toBe(200);
+      expect(answer.status).toBe(status);
       expect(answer.headers['cache-control']).toBe('no-store');
       expectSecurityHeaders(answer, NON_PAGE_POLICY);
     },
