@@ -190,6 +190,16 @@ export function fakeDateOnly(now: Date): void {
   });
 }
 
+/** Every drawn copy of each text takes as many lines as it needs (no `numberOfLines` limit). */
+export function expectNoLineLimit(texts: readonly string[]): void {
+  for (const text of texts) {
+    // For React Native, 0 lines (or none given) is no limit.
+    for (const drawn of screen.getAllByText(text)) {
+      expect([text, drawn.props.numberOfLines ?? 0]).toEqual([text, 0]);
+    }
+  }
+}
+
 export function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;

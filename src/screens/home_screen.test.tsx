@@ -14,6 +14,7 @@ import { takeEarlyStatus as takeEarlyStatusOfPage } from '@web/first_page';
 import { _buildRoleBasedCards, HomeScreen } from './home_screen';
 import {
   deferred,
+  expectNoLineLimit,
   fakeDateOnly,
   installBackHandler,
   memberJson,
@@ -855,18 +856,13 @@ describe('HomeScreen feature cards', () => {
 
   it('cuts no card title or entry short: large system text wraps them', async () => {
     await renderHome({ user: { role: 'SUPERVISOR' } });
-    for (const text of [
+    expectNoLineLimit([
       'Leads',
       'Assigned Leads',
       'Follow Up',
       'Client Login',
       'Converted Clients',
-    ]) {
-      // For React Native, 0 lines (or none given) is no limit.
-      for (const drawn of screen.getAllByText(text)) {
-        expect([text, drawn.props.numberOfLines ?? 0]).toEqual([text, 0]);
-      }
-    }
+    ]);
     for (const title of screen.getAllByRole('heading')) {
       expect(StyleSheet.flatten(title.props.style)).toMatchObject({ flexShrink: 1 });
     }

@@ -11,6 +11,7 @@ import { appColors, theme } from '@/ui/theme';
 import { ProfileScreen } from './profile_screen';
 import {
   deferred,
+  expectNoLineLimit,
   fakeDateOnly,
   installBackHandler,
   memberJson,
@@ -456,7 +457,7 @@ describe('ProfileScreen with large text', () => {
     await renderProfile({
       user: { workLocation: { id: 'w1', name: 'Ranchi Regional Office, Harmu Housing Colony' } },
     });
-    for (const text of [
+    expectNoLineLimit([
       'Role',
       'SENIOR',
       'Phone',
@@ -467,11 +468,6 @@ describe('ProfileScreen with large text', () => {
       'Active',
       'Change Password',
       'Logout',
-    ]) {
-      // For React Native, 0 lines (or none given) is no limit.
-      for (const drawn of screen.getAllByText(text)) {
-        expect([text, drawn.props.numberOfLines ?? 0]).toEqual([text, 0]);
-      }
-    }
+    ]);
   });
 });
