@@ -38,15 +38,5 @@ module.exports = function (api) {
       production: { plugins: ['react-native-paper/babel'] },
       test: { plugins: [dynamicImportAsRequire] },
     },
-    overrides: [
-      {
-        // React Native for Web's index evaluates every component it has when it is first
-        // imported; compiled with lazy imports, each one is evaluated when first used. The index
-        // only re-exports, so nothing in it depends on when that happens.
-        test: (file) =>
-          !!file && /node_modules[\\/]react-native-web[\\/]dist[\\/]index\.js$/.test(file),
-        plugins: [['@babel/plugin-transform-modules-commonjs', { lazy: () => true }]],
-      },
-    ],
   };
 };

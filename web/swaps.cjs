@@ -3,16 +3,15 @@
  * page would carry without ever using them. Metro resolves a request once for each folder of a
  * library (whichever module of the folder asks first decides for all of them), so a swap stands
  * in for `request` wherever a module of its folder asks for it; `askedBy` names every module of
- * that folder that does. swaps.node.test.ts checks that each swap still applies and is still
- * safe, and the README says what to re-check on an upgrade. Pre-rendering (a Node bundle) and
- * phones keep the originals.
+ * that folder that does. A swap with `within` stands in wherever a module under that folder asks.
+ * swaps.node.test.ts checks that each swap still applies and is still safe, and the README says
+ * what to re-check on an upgrade. Pre-rendering (a Node bundle) and phones keep the originals.
  */
 const path = require('node:path');
 
 const EXPO_ROUTER = path.dirname(require.resolve('expo-router/package.json'));
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
 const LINGUI_CORE = path.dirname(require.resolve('@lingui/core/package.json'));
-const SAFE_AREA = path.dirname(require.resolve('react-native-safe-area-context/package.json'));
 
 const inRouter = (...files) => files.map((file) => path.join(EXPO_ROUTER, 'build', file));
 
@@ -41,6 +40,13 @@ const WEB_CLIENT_SWAPS = [
     request: './views/Sitemap',
     to: path.join(__dirname, 'app/no_sitemap.tsx'),
   },
+  // The root's settings of react-native-screens' feature flags, which tune the native screens
+  // of phones: the browser draws none.
+  {
+    askedBy: inRouter('ExpoRoot.js'),
+    request: './screensFeatureFlags',
+    to: path.join(__dirname, 'app/no_screens_feature_flags.ts'),
+  },
   // The stack router, which every navigator of the app uses, from its own module rather than
   // through the stack layout's, which also builds that layout's navigator, header and toolbar
   // when it loads: the app draws no stack layout.
@@ -49,12 +55,13 @@ const WEB_CLIENT_SWAPS = [
     request: '../layouts/StackClient',
     to: path.join(EXPO_ROUTER, 'build/layouts/stack-router.js'),
   },
-  // The safe-area provider's measuring view: a page that asks for no insets has none, and the
-  // app's provider starts with the page's metrics.
+  // React Native for Web's index, where the router asks for `react-native` (the web build turns
+  // the router's CommonJS requires into the index, every component and API it has): the parts
+  // the router reads, from their own modules.
   {
-    askedBy: [path.join(SAFE_AREA, 'lib/module/SafeAreaContext.js')],
-    request: './NativeSafeAreaProvider',
-    to: path.join(__dirname, 'app/no_safe_area_measurement.tsx'),
+    within: path.join(EXPO_ROUTER, 'build'),
+    request: 'react-native-web/dist/index',
+    to: path.join(__dirname, 'app/router_react_native.js'),
   },
   // Lingui's message compiler, for catalogs that arrive uncompiled: the app's are compiled
   // ahead of time (src/locale/compiled_catalogs.ts).
@@ -75,9 +82,13 @@ const WEB_CLIENT_SWAPS = [
 function webClientSwap(context, moduleName, platform) {
   const environment = context.customResolverOptions?.environment;
   if (platform !== 'web' || environment === 'node' || environment === 'react-server') return;
-  const folder = path.dirname(context.originModulePath);
+  const origin = context.originModulePath;
   return WEB_CLIENT_SWAPS.find(
-    (swap) => swap.request === moduleName && path.dirname(swap.askedBy[0]) === folder,
+    (swap) =>
+      swap.request === moduleName &&
+      (swap.within === undefined
+        ? path.dirname(swap.askedBy[0]) === path.dirname(origin)
+        : origin.startsWith(swap.within + path.sep)),
   )?.to;
 }
 

@@ -10,7 +10,9 @@ import path from 'node:path';
 const { WEB_CLIENT_SWAPS, webClientSwap } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain CommonJS file of Metro's
   require('./swaps.cjs') as {
-    WEB_CLIENT_SWAPS: { askedBy: string[]; request: string; to: string }[];
+    WEB_CLIENT_SWAPS: ({ request: string; to: string } & (
+      { askedBy: string[]; within?: undefined } | { within: string; askedBy?: undefined }
+    ))[];
     webClientSwap: (
       context: { originModulePath: string; customResolverOptions?: { environment?: string } },
       moduleName: string,
@@ -90,7 +92,8 @@ function asks(source: string, request: string): boolean {
 describe('the web build swaps', () => {
   // Metro resolves a request once per folder of a library: the swap stands in for every module
   // of the folder that asks, so each of them must be one whose use the swap was checked for.
-  it.each(WEB_CLIENT_SWAPS.map((s) => [path.relative(REPO_ROOT, s.askedBy[0]!), s.request, s]))(
+  const byFolder = WEB_CLIENT_SWAPS.flatMap((s) => (s.askedBy === undefined ? [] : [s]));
+  it.each(byFolder.map((s) => [path.relative(REPO_ROOT, s.askedBy[0]!), s.request, s]))(
     '%s and its folder ask for %s where the swap says, and its stand-in exists',
     (_, request, swap) => {
       const folder = path.dirname(swap.askedBy[0]!);
@@ -131,7 +134,7 @@ describe('the web build swaps', () => {
     expect(appUsers).toEqual([]);
   });
 
-  const { askedBy, request, to } = WEB_CLIENT_SWAPS[0]!;
+  const { askedBy, request, to } = byFolder[0]!;
   const [from, neighbour] = askedBy;
   it.each([
     ['the browser', 'web', undefined, from, to],
@@ -206,6 +209,32 @@ describe('the web build swaps', () => {
     expect(renamed).toEqual([]);
   });
 
+  it("the root's screen feature flags are react-native-screens' own, which a browser never uses", () => {
+    const root = read(path.join(EXPO_ROUTER_BUILD, 'ExpoRoot.js'));
+    const binding = bindingOf(root, './screensFeatureFlags');
+    expect([...membersRead(root, binding)]).toEqual(['initScreensFeatureFlags']);
+    // The module sets react-native-screens' flags and nothing else, and exports only that call.
+    const flags = read(path.join(EXPO_ROUTER_BUILD, 'screensFeatureFlags.js'));
+    expect(flags.match(/get: function\(\) \{\s*return (\w+);/g)).toEqual([
+      expect.stringContaining('return initScreensFeatureFlags;'),
+    ]);
+    const statements = flags
+      .split('\n')
+      .filter((line) => /^\s*_reactnativescreens\(\)\./.test(line))
+      .map((line) => line.trim());
+    expect(statements.length).toBeGreaterThan(0);
+    for (const line of statements) {
+      expect(line).toMatch(/^_reactnativescreens\(\)\.featureFlags\.experiment\.\w+ = [^;]+;$/);
+    }
+    // No other module of the router's web build reads react-native-screens' flags.
+    const readers = filesUnder(EXPO_ROUTER_BUILD, /\.js$/).filter((file) =>
+      /featureFlags\.experiment/.test(read(file)),
+    );
+    expect(readers.map((f) => path.relative(EXPO_ROUTER_BUILD, f))).toEqual([
+      'screensFeatureFlags.js',
+    ]);
+  });
+
   it("the navigators take the stack router from its own module, the very one the stack layout's hands on", () => {
     const navigator = read(path.join(EXPO_ROUTER_BUILD, 'views/Navigator.js'));
     const binding = bindingOf(navigator, '../layouts/StackClient');
@@ -229,34 +258,91 @@ describe('the web build swaps', () => {
     expect(stackUsers).toEqual([]);
   });
 
-  it("the page asks for no safe-area insets, and nothing reads the provider's measured frame", () => {
-    const safeArea = path.join(REPO_ROOT, 'node_modules/react-native-safe-area-context/lib/module');
-    // The library's view draws a plain view with the style and ref it is given, and measures
-    // only to report insets and the page's size.
-    const measuring = read(path.join(safeArea, 'NativeSafeAreaProvider.web.js'));
-    expect(measuring).toMatch(
-      /export function NativeSafeAreaProvider\(\{\s*children,\s*style,\s*onInsetsChange,\s*ref\s*\}\)/,
+  describe("the router's stand-in for React Native for Web's index", () => {
+    const swap = WEB_CLIENT_SWAPS.find((s) => s.within === EXPO_ROUTER_BUILD)!;
+    const standIn = read(swap.to);
+    /** Its exports: name, and the module it hands on. */
+    const handedOn = new Map(
+      [...standIn.matchAll(/export \{ default as (\w+) \} from '([^']+)';/g)].map((m) => [
+        m[1]!,
+        m[2]!,
+      ]),
     );
-    expect(measuring).toMatch(
-      /return \/\*#__PURE__\*\/React\.createElement\(View, \{\s*ref: setRef,\s*style: style\s*\}, children\);/,
+    const rnw = path.join(REPO_ROOT, 'node_modules/react-native-web/dist');
+    const index = new Map(
+      [
+        ...read(path.join(rnw, 'index.js')).matchAll(
+          /export \{ default as (\w+) \} from '([^']+)';/g,
+        ),
+      ].map((m) => [m[1]!, m[2]!]),
     );
-    // Insets: a browser has none for a page without viewport-fit=cover.
-    const html = read(path.join(REPO_ROOT, 'src/app/+html.tsx'));
-    expect(html).toMatch(/<meta name="viewport" content="[^"]*"/);
-    expect(html).not.toContain('viewport-fit');
-    // The page's size: the app's provider starts with it, and nothing in the app, Paper or the
-    // router asks for the measured one (the router's own web provider only hands on a frame of
-    // zeros, measuring nothing).
-    const main = read(path.join(REPO_ROOT, 'src/main.tsx'));
-    expect(main).toContain('<SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>');
-    const frameReaders = [
-      ...appSources(/\.tsx?$/),
-      ...filesUnder(path.join(REPO_ROOT, 'node_modules/react-native-paper/lib/module'), /\.js$/),
-      ...filesUnder(EXPO_ROUTER_BUILD, /\.js$/),
-    ].filter((file) =>
-      /useSafeAreaFrame|SafeAreaFrameContext(?!\.Provider)|SafeAreaListener/.test(read(file)),
-    );
-    expect(frameReaders).toEqual([]);
+    const routerFiles = filesUnder(EXPO_ROUTER_BUILD, /\.js$/);
+
+    it('is what the web build asks for where the router asks for react-native', () => {
+      // Expo's web transform hands a CommonJS require of react-native the index.
+      const transform = read(
+        path.join(
+          REPO_ROOT,
+          'node_modules/@expo/metro-config/build/transform-worker/noxcturnal/plugins/react-native-web.js',
+        ),
+      );
+      expect(transform).toContain(`= require("${swap.request}");`);
+      expect(transform).toContain(
+        "const isRoot = (source)=>source === 'react-native' || source === 'react-native-web';",
+      );
+      // Only its pre-rendering asks for React Native for Web by name (the page's root and style
+      // sheet), through a module nothing of the router loads in the browser.
+      const byName = routerFiles.filter((file) => /require\(['"]react-native-web/.test(read(file)));
+      expect(byName.map((f) => path.relative(EXPO_ROUTER_BUILD, f))).toEqual([
+        'static/registerRootComponent.js',
+      ]);
+      const loaders = routerFiles.filter((file) =>
+        /require\("(\.\.\/)*(\.\/)?static\/registerRootComponent"\)/.test(read(file)),
+      );
+      expect(loaders.map((f) => path.relative(EXPO_ROUTER_BUILD, f))).toEqual([
+        'internal/static.js',
+      ]);
+      expect(
+        routerFiles.filter((file) => /["']\.\.?\/(\.\.\/)*internal\/static["']/.test(read(file))),
+      ).toEqual([]);
+      // The router reads react-native only as its compiled requires do: the module's members.
+      const reads = routerFiles.flatMap((file) => {
+        const source = read(file);
+        const bare = source.match(/_reactnative\(\)(?![).])/g) ?? [];
+        const held = source.match(/require\("react-native"\)/g) ?? [];
+        expect({ file, bare: bare.length }).toEqual({ file, bare: held.length });
+        return [...source.matchAll(/_reactnative\(\)\)?\.(\w+)/g)].map((m) => m[1]!);
+      });
+      expect(reads.length).toBeGreaterThan(0);
+      // Each part it reads is the index's own module, or one the index does not have either.
+      const read_ = [...new Set(reads)].sort();
+      expect(read_.filter((name) => !handedOn.has(name) && index.has(name))).toEqual([]);
+      for (const [name, module] of handedOn) {
+        expect([name, module]).toEqual([
+          name,
+          `react-native-web/dist/${index.get(name)?.slice(2)}`,
+        ]);
+      }
+      expect([...handedOn.keys()].filter((name) => !read_.includes(name))).toEqual([]);
+    });
+
+    it.each([
+      ['a module of the router', path.join(EXPO_ROUTER_BUILD, 'views/Navigator.js'), swap.to],
+      [
+        'one deeper in the router',
+        path.join(EXPO_ROUTER_BUILD, 'link/preview/HrefPreview.js'),
+        swap.to,
+      ],
+      ['the app', path.join(REPO_ROOT, 'src/main.tsx'), undefined],
+      [
+        'another library',
+        path.join(REPO_ROOT, 'node_modules/react-native-paper/lib/module/index.js'),
+        undefined,
+      ],
+    ])('stands in for %s only where it should', (_, origin, expected) => {
+      const context = { originModulePath: origin, customResolverOptions: {} };
+      expect(webClientSwap(context, swap.request, 'web')).toBe(expected);
+    });
   });
 
   it("Lingui's runtime compiles a message only in development builds", () => {

@@ -4,9 +4,8 @@ import type { Metrics } from 'react-native-safe-area-context';
  * The metrics the safe-area provider measures on the web, taken the same way, so that its first
  * drawing already has them: without them it draws nothing at first and the whole app again once
  * it has measured. A browser page has no insets unless it asks for them (viewport-fit=cover),
- * which this app's page does not, so in the browser the provider does not measure again
- * (ui/no_safe_area_measurement.tsx). Outside a browser (pre-rendering) there is no page to
- * measure.
+ * which this app's page does not, so what the provider measures after that drawing is the same
+ * and draws nothing again. Outside a browser (pre-rendering) there is no page to measure.
  */
 export function initialSafeAreaMetrics(): Metrics | null {
   if (typeof document === 'undefined') return null;
