@@ -64,7 +64,10 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global_setup.ts',
-  outputDir: './test-results',
+  // Beside the build when that is moved (two runs in one checkout), or git-ignored here.
+  outputDir: process.env.KESTORA_E2E_BUILD_DIR
+    ? `${process.env.KESTORA_E2E_BUILD_DIR}/test-results`
+    : './test-results',
   // The back end is one shared state that each test resets: one test at a time.
   workers: 1,
   fullyParallel: false,

@@ -1,8 +1,13 @@
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-/** Git-ignored; the suite's build never touches the demo's `dist/`. */
-export const BUILD_DIR = path.join(REPO_ROOT, 'e2e', '.build');
+/**
+ * Git-ignored; the suite's build never touches the demo's `dist/`. KESTORA_E2E_BUILD_DIR puts it
+ * elsewhere, so that two runs in one checkout (two developers' branches of work) keep apart.
+ */
+export const BUILD_DIR = process.env.KESTORA_E2E_BUILD_DIR
+  ? path.resolve(process.env.KESTORA_E2E_BUILD_DIR)
+  : path.join(REPO_ROOT, 'e2e', '.build');
 export const DIST_DIR = path.join(BUILD_DIR, 'dist');
 /** The export for the nginx origin, which nginx serves. */
 export const NGINX_DIST_DIR = path.join(BUILD_DIR, 'dist-nginx');
