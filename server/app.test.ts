@@ -20,6 +20,7 @@ import { DATABASE_FILE, SEED_MEMBERS } from './db';
 import { Contract } from '../testing/contract';
 
 import { precompressBuild } from '../web/build/precompress.cjs';
+import { PAGE_POLICY } from './security_headers';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';
 
 const PASSWORD = 'test-pass';
@@ -1143,7 +1144,7 @@ describe('a database file', () => {
 });
 
 describe('settings', () => {
-  it('defaults to loopback, port 8787, the repo’s .data and dist, UTC, hooks off, no proxies', () => {
+  it('defaults to loopback, port 8787, the repo’s .data and dist, UTC, hooks off, no proxies, no origins', () => {
     expect(readSettings({}, '/somewhere')).toEqual({
       host: '127.0.0.1',
       port: 8787,
@@ -1154,6 +1155,8 @@ describe('settings', () => {
       distDir: path.join(REPO_ROOT, 'dist'),
       testHooks: false,
       trustedProxies: [],
+      allowedOrigins: [],
+      webApiOrigin: null,
     });
   });
 
@@ -1172,6 +1175,16 @@ describe('settings', () => {
     [{ KESTORA_DIST_DIR: 'e2e/.build' }, { distDir: path.resolve('/somewhere', 'e2e/.build') }],
     [{ KESTORA_TRUSTED_PROXIES: '127.0.0.1' }, { trustedProxies: ['127.0.0.1'] }],
     [{ KESTORA_TRUSTED_PROXIES: '10.0.0.5, ::1' }, { trustedProxies: ['10.0.0.5', '::1'] }],
+    [
+      { KESTORA_ALLOWED_ORIGINS: 'https://kestora.firm.example, http://localhost:8081' },
+      { allowedOrigins: ['https://kestora.firm.example', 'http://localhost:8081'] },
+    ],
+    [{ KESTORA_ALLOWED_ORIGINS: 'http://[::1]:3000' }, { allowedOrigins: ['http://[::1]:3000'] }],
+    [{ KESTORA_ALLOWED_ORIGINS: '' }, { allowedOrigins: [] }],
+    [
+      { KESTORA_WEB_API_ORIGIN: 'https://api.firm.example' },
+      { webApiOrigin: 'https://api.firm.example' },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env, '/somewhere')).toMatchObject(expected);
   });
@@ -1191,6 +1204,17 @@ describe('settings', () => {
     [{ KESTORA_TRUSTED_PROXIES: '10.0.0.0/8' }, 'KESTORA_TRUSTED_PROXIES'],
     [{ KESTORA_TRUSTED_PROXIES: '127.0.0.1,' }, 'KESTORA_TRUSTED_PROXIES'],
     [{ KESTORA_TRUSTED_PROXIES: '127.0.0.1:8080' }, 'KESTORA_TRUSTED_PROXIES'],
+    // Browsers send an origin in one form only; any other would never match the header.
+    [{ KESTORA_ALLOWED_ORIGINS: 'https://kestora.firm.example/' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: 'https://kestora.firm.example/app' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: 'kestora.firm.example' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: 'https://Kestora.firm.example' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: 'https://kestora.firm.example:443' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: 'https://user@kestora.firm.example' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: 'ftp://kestora.firm.example' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: '*' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_ALLOWED_ORIGINS: 'https://a.firm.example,' }, 'KESTORA_ALLOWED_ORIGINS'],
+    [{ KESTORA_WEB_API_ORIGIN: 'https://api.firm.example/' }, 'KESTORA_WEB_API_ORIGIN'],
   ])('refuses %j naming %s', (env, setting) => {
     let caught: unknown;
     try {
@@ -1400,6 +1424,125 @@ describe('security headers', () => {
       expect(res.headers['content-security-policy']).toBe(
         "default-src 'none'; frame-ancestors 'none'",
       );
+    }
+  });
+});
+
+describe('pages and an API on other origins', () => {
+  const PAGE_ORIGIN = 'http://localhost:8081';
+  const h = new Harness();
+  beforeAll(() => h.start({ allowedOrigins: [PAGE_ORIGIN] }));
+  afterAll(() => h.close());
+
+  const preflightOf = (p: string, origin: string | undefined, method = 'POST') =>
+    h.call('OPTIONS', p, {
+      headers: {
+        ...(origin === undefined ? {} : { origin }),
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it.each([
+    [LOGIN, 'POST'],
+    [ME, 'GET'],
+    [PASSWORD_PATH, 'PATCH'],
+    [MARK, 'POST'],
+  ])(
+    'tells a listed page origin what %s takes: %s, with the token and a JSON body',
+    async (p, method) => {
+      const res = await preflightOf(p, PAGE_ORIGIN, method);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
+      expect(res.headers.get('access-control-allow-methods')).toBe(method);
+      expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+      expect(res.headers.get('access-control-max-age')).toBe('600');
+      expect(res.headers.get('vary')).toBe('Origin');
+    },
+  );
+
+  it.each([
+    ['another origin', 'http://localhost:9999', 403],
+    ['a look-alike of the listed one', 'http://localhost:8081.evil.example', 403],
+    ['no origin (no browser asking)', undefined, 204],
+  ])('gives %s no leave to read', async (_what, origin, status) => {
+    const res = await preflightOf(LOGIN, origin);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
+  it('answers a plain OPTIONS with what the path allows, and an unknown path with 404', async () => {
+    expect((await preflightOf(LOGIN, undefined)).headers.get('allow')).toBe('POST');
+    const unknown = await preflightOf('/api/nothing', PAGE_ORIGIN);
+    expect(unknown.status).toBe(404);
+    expect(unknown.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
+  });
+
+  it('lets the listed origin read every answer, errors and refusals included, and no other', async () => {
+    const sent = (origin: string) => ({ headers: { origin } });
+    const answers = [
+      await h.call('POST', LOGIN, {
+        ...sent(PAGE_ORIGIN),
+        json: { email: SEED_MEMBERS[0]!.email, password: PASSWORD },
+      }),
+      await h.call('POST', LOGIN, {
+        ...sent(PAGE_ORIGIN),
+        json: { email: 'x@example.com', password: 'wrong' },
+      }),
+      await h.call('GET', ME, sent(PAGE_ORIGIN)),
+      await h.call('PUT', ME, sent(PAGE_ORIGIN)),
+      await h.call('POST', MARK, { ...sent(PAGE_ORIGIN), body: 'x' }),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([200, 401, 401, 405, 401]);
+    for (const answer of answers) {
+      expect(answer.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
+      expect(answer.headers.get('vary')).toBe('Origin');
+    }
+    expect(answers[1]!.body).toEqual({ error: 'Invalid email or password' });
+
+    const elsewhere = await h.call('GET', ME, sent('http://localhost:9999'));
+    expect(elsewhere.status).toBe(401);
+    expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
+    expect(elsewhere.headers.get('vary')).toBe('Origin');
+  });
+
+  it('leaves the web build alone: no file of it is offered to other origins', async () => {
+    const res = await h.call('GET', '/profile', { headers: { origin: PAGE_ORIGIN } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('with no origin listed answers no page elsewhere, and varies by nothing', async () => {
+    const plain = await new Harness().start();
+    try {
+      const res = await plain.call('OPTIONS', LOGIN, {
+        headers: { origin: PAGE_ORIGIN, 'access-control-request-method': 'POST' },
+      });
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const me = await plain.call('GET', ME, { headers: { origin: PAGE_ORIGIN } });
+      expect(me.headers.get('access-control-allow-origin')).toBeNull();
+      expect(me.headers.get('vary')).toBeNull();
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it("names the build's back end in the policy of pages opened at another origin", async () => {
+    const api = 'http://127.0.0.1:1';
+    const withApi = await new Harness().start({ webApiOrigin: api });
+    try {
+      const policyAt = async (host: string) =>
+        (await rawRequest(withApi.running.url, 'GET', '/profile', { host })).headers[
+          'content-security-policy'
+        ];
+      expect(await policyAt('localhost:8081')).toBe(
+        PAGE_POLICY.replace("connect-src 'self'", `connect-src 'self' ${api}`),
+      );
+      expect(await policyAt('127.0.0.1:1')).toBe(PAGE_POLICY);
+    } finally {
+      await withApi.close();
     }
   });
 });

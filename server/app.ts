@@ -13,6 +13,7 @@ import {
   COMMON_SECURITY_HEADERS,
   NON_PAGE_POLICY,
   PAGE_POLICY,
+  pagePolicy,
   WORKER_POLICY,
 } from './security_headers';
 import { SignInThrottle } from './sign_in_throttle';
@@ -36,6 +37,10 @@ export interface AppOptions {
   readonly signInThrottle?: { readonly maxFailures?: number; readonly windowMs?: number };
   /** Proxies whose X-Forwarded-For names the client (IP addresses); none unless given. */
   readonly trustedProxies?: readonly string[];
+  /** Origins (as browsers send `Origin`) of pages elsewhere that may call the API; none unless given. */
+  readonly allowedOrigins?: readonly string[];
+  /** The back end the served web build calls, named in its pages' policy when not their own origin. */
+  readonly webApiOrigin?: string | null;
 }
 
 export interface StartOptions extends Omit<AppOptions, 'store'> {
@@ -67,6 +72,12 @@ interface Context {
 
 const ATTENDANCE_TYPES = ['CLOCK_IN', 'CLOCK_OUT'] as const;
 type AttendanceType = (typeof ATTENDANCE_TYPES)[number];
+
+/** What the app sends beyond a simple request: its JSON body's type and the session's token. */
+const CORS_ALLOWED_HEADERS = 'Authorization, Content-Type';
+/** A browser asks again after this long (Chromium keeps an answer two hours at most). */
+const CORS_MAX_AGE_SECONDS = 600;
+const API_PATH = /^\/api(?:[/?#]|$)/;
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
@@ -152,13 +163,19 @@ export function createServer(options: AppOptions): http.Server {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? (() => {});
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-  const staticFiles = options.distDir
-    ? new StaticFiles(
-        options.distDir,
-        { 'Content-Security-Policy': PAGE_POLICY },
-        { 'Content-Security-Policy': WORKER_POLICY },
-      )
-    : undefined;
+  const pagesAt = (policy: string): StaticFiles | undefined =>
+    options.distDir
+      ? new StaticFiles(
+          options.distDir,
+          { 'Content-Security-Policy': policy },
+          { 'Content-Security-Policy': WORKER_POLICY },
+        )
+      : undefined;
+  const staticFiles = pagesAt(PAGE_POLICY);
+  const webApiOrigin = options.webApiOrigin ?? null;
+  // Pages opened at another origin than the back end their build calls may connect to it too.
+  const staticFilesElsewhere = webApiOrigin ? pagesAt(pagePolicy(webApiOrigin)) : undefined;
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const throttle = new SignInThrottle({ ...options.signInThrottle, now });
   const clients = new ClientAddresses(options.trustedProxies ?? []);
   const requestLog: { method: string; path: string }[] = [];
@@ -345,9 +362,38 @@ export function createServer(options: AppOptions): http.Server {
     return handler;
   }
 
+  /**
+   * A browser asks before it sends a page's request from another origin; the answer names what
+   * the path takes. Only a listed origin is told yes; any other is refused outright, so that the
+   * reason shows in the browser's network panel, not only as a failed fetch.
+   */
+  function preflight(ctx: Context): void {
+    const methods = api[ctx.pathname];
+    if (!methods) throw new HttpError(404, 'Not found');
+    const allow = Object.keys(methods).join(', ');
+    const origin = ctx.req.headers.origin;
+    if (origin === undefined) {
+      ctx.res.writeHead(204, { Allow: allow, 'Cache-Control': 'no-store' });
+      ctx.res.end();
+      return;
+    }
+    if (!allowedOrigins.has(origin)) throw new HttpError(403, 'Origin not allowed');
+    ctx.res.writeHead(204, {
+      'Access-Control-Allow-Methods': allow,
+      'Access-Control-Allow-Headers': CORS_ALLOWED_HEADERS,
+      'Access-Control-Max-Age': String(CORS_MAX_AGE_SECONDS),
+      'Cache-Control': 'no-store',
+    });
+    ctx.res.end();
+  }
+
   async function dispatch(ctx: Context): Promise<void> {
     const { pathname, req } = ctx;
     if (pathname === '/api' || pathname.startsWith('/api/')) {
+      if (req.method === 'OPTIONS') {
+        preflight(ctx);
+        return;
+      }
       await route(api, ctx)(ctx);
       return;
     }
@@ -373,7 +419,10 @@ export function createServer(options: AppOptions): http.Server {
       throw new HttpError(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
     if (!staticFiles) throw new HttpError(404, 'Not found');
-    await staticFiles.serve(req, ctx.res, pathname);
+    const pageOrigin = `http://${req.headers.host ?? ''}`;
+    const files =
+      staticFilesElsewhere && pageOrigin !== webApiOrigin ? staticFilesElsewhere : staticFiles;
+    await files.serve(req, ctx.res, pathname);
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -385,6 +434,15 @@ export function createServer(options: AppOptions): http.Server {
     for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) res.setHeader(name, value);
     // Pages replace this with their own policy.
     res.setHeader('Content-Security-Policy', NON_PAGE_POLICY);
+    // Every answer of the API, its errors and refusals too, tells a listed page origin that it may
+    // read it: without that the page sees a failed fetch, not the back end's error text.
+    if (allowedOrigins.size > 0 && API_PATH.test(req.url ?? '')) {
+      res.setHeader('Vary', 'Origin');
+      const origin = req.headers.origin;
+      if (origin !== undefined && allowedOrigins.has(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+      }
+    }
     try {
       pathname = pathOf(req.url);
       if (options.testHooks && !pathname.startsWith('/__test/')) {

@@ -25,18 +25,26 @@ export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ance
  * page's relative addresses lead, and no form sent anywhere: the app's requests are fetches.
  * default-src covers none of the last two. The installed app's worker and manifest come from the
  * origin itself, named on their own so that no change to the default reaches them.
+ *
+ * `apiOrigin`: the back end the web build calls (its EXPO_PUBLIC_API_ORIGIN) when that is another
+ * origin than the page's; the pages may then connect to it as well, and to nothing else.
  */
-export const PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function pagePolicy(apiOrigin?: string | null): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    apiOrigin ? `connect-src 'self' ${apiOrigin}` : "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The pages' policy when the back end is on the page's own origin (the shipped nginx site's). */
+export const PAGE_POLICY = pagePolicy();

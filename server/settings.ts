@@ -30,6 +30,13 @@ export interface Settings {
   readonly testHooks: boolean;
   /** Addresses of the proxies whose X-Forwarded-For names the client; none unless given. */
   readonly trustedProxies: readonly string[];
+  /** Origins of pages elsewhere that may call the API (CORS); none unless given. */
+  readonly allowedOrigins: readonly string[];
+  /**
+   * The back end the served web build calls, when its pages are opened at another origin: their
+   * policy then lets them connect to it. Null: the pages call their own origin.
+   */
+  readonly webApiOrigin: string | null;
 }
 
 /** `process.env`, or a plain object in tests. */
@@ -129,6 +136,38 @@ function readTrustedProxies(value: string | undefined): string[] {
   });
 }
 
+/**
+ * An origin exactly as a browser writes it in `Origin`: scheme, host and a port other than the
+ * scheme's own, in lower case, with no path, not even a trailing slash; the comparison with the
+ * header is then a plain one.
+ */
+function readOrigin(setting: string, value: string): string {
+  let origin: string | undefined;
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+  } catch {
+    // Not a URL at all: the message below says what is expected.
+  }
+  if (origin !== value) {
+    throw new SettingsError(
+      setting,
+      `${JSON.stringify(value)} is not an origin (http:// or https://, the host, a port only ` +
+        `when not the scheme's own, in lower case, no path, no trailing slash${origin ? `: ${origin}` : ''})`,
+    );
+  }
+  return origin;
+}
+
+function readOptionalOrigin(setting: string, value: string | undefined): string | null {
+  return value === undefined ? null : readOrigin(setting, value);
+}
+
+function readAllowedOrigins(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value.split(',').map((entry) => readOrigin('KESTORA_ALLOWED_ORIGINS', entry.trim()));
+}
+
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function readSettings(env: Environment, cwd: string = process.cwd()): Settings {
   const password = given(env, 'KESTORA_DEMO_PASSWORD');
@@ -142,5 +181,10 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     distDir: readDistDir(given(env, 'KESTORA_DIST_DIR'), cwd),
     testHooks: readSwitch('KESTORA_TEST_HOOKS', given(env, 'KESTORA_TEST_HOOKS')),
     trustedProxies: readTrustedProxies(given(env, 'KESTORA_TRUSTED_PROXIES')),
+    allowedOrigins: readAllowedOrigins(given(env, 'KESTORA_ALLOWED_ORIGINS')),
+    webApiOrigin: readOptionalOrigin(
+      'KESTORA_WEB_API_ORIGIN',
+      given(env, 'KESTORA_WEB_API_ORIGIN'),
+    ),
   };
 }
