@@ -44,6 +44,8 @@ export interface NginxOptions {
   readonly root: string;
   /** The back end `/api/` goes to, as `host:port` (plain HTTP). */
   readonly backend: string;
+  /** The origin of a back end on another host that the pages may connect to; none unless given. */
+  readonly apiOrigin?: string;
 }
 
 interface Installed {
@@ -112,7 +114,8 @@ function makeCertificate(dir: string): { certFile: string; keyFile: string } {
   return { certFile, keyFile };
 }
 
-async function freePort(): Promise<number> {
+/** A loopback port free at the moment of asking (another process may still take it). */
+export async function freePort(): Promise<number> {
   const server = net.createServer();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -130,6 +133,7 @@ export interface RunValues {
   readonly keyFile: string;
   readonly root: string;
   readonly backend: string;
+  readonly apiOrigin?: string;
 }
 
 /**
@@ -149,6 +153,7 @@ export function renderSite(shipped: string, values: RunValues): string {
     ['ssl_certificate_key /etc/ssl/kestora/privkey.pem;', `ssl_certificate_key ${values.keyFile};`],
     ['root /srv/kestora/dist;', `root ${values.root};`],
     ['server 127.0.0.1:8787;', `server ${values.backend};`],
+    ['default "";', `default "${values.apiOrigin ?? ''}";`],
   ]);
   const used = new Set<string>();
   const lines = shipped.split('\n').map((line) => {
@@ -253,6 +258,7 @@ export async function startNginx(options: NginxOptions): Promise<LocalNginx> {
         keyFile,
         root: path.resolve(options.root),
         backend: options.backend,
+        apiOrigin: options.apiOrigin,
       });
       fs.writeFileSync(configFile, mainConfig(scratch, brotliModule, site));
       fs.rmSync(errorLog, { force: true });

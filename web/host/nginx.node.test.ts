@@ -14,6 +14,7 @@ import {
   COMMON_SECURITY_HEADERS,
   NON_PAGE_POLICY,
   PAGE_POLICY,
+  pagePolicy,
   WORKER_POLICY,
 } from '../../server/security_headers';
 
@@ -306,6 +307,31 @@ describe('/api/', () => {
     expect(answer.body.toString()).toBe('<!doctype html><title>index</title>');
     expect(received).toEqual([]);
   });
+});
+
+// The export built for a back end on another host: its pages may connect there too, and nothing
+// else changes.
+it("names the back end's origin set in the site in the pages' connect-src, as the demo back end does", async () => {
+  const api = 'https://api.firm.example:8443';
+  const elsewhere = await startNginx({ root, backend: '127.0.0.1:9', apiOrigin: api });
+  const other = http2.connect(elsewhere.origin, { ca: elsewhere.certificate });
+  try {
+    const policyOf = (p: string) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const stream = other.request({ ':path': p });
+        stream.on('response', (h) => resolve(h['content-security-policy'] as string | undefined));
+        stream.on('error', reject);
+        stream.resume();
+        stream.end();
+      });
+    expect(await policyOf('/home')).toBe(pagePolicy(api));
+    expect(pagePolicy(api)).toContain(`; connect-src 'self' ${api}; `);
+    expect(await policyOf('/sw.js')).toBe(WORKER_POLICY);
+    expect(await policyOf(HASHED_JS)).toBe(NON_PAGE_POLICY);
+  } finally {
+    other.close();
+    await elsewhere.stop();
+  }
 });
 
 it('sends plain HTTP over to HTTPS', async () => {
