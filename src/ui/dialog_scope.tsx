@@ -3,6 +3,7 @@ import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 're
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from './keyboard';
+import { useNoticeRoom } from './notice_room';
 
 export interface DialogScopeProps {
   visible: boolean;
@@ -45,17 +46,22 @@ const DIALOG_GAP = 16;
  * Where a dialog stands on a phone. Paper centres it in the safe area and ignores the keyboard,
  * which then covers a text field or the buttons: the bottom margin moves the space the dialog is
  * centred in up to the keyboard's top edge, and the height limit keeps the whole dialog inside
- * that space, its body scrolling when it would not fit.
+ * that space, its body scrolling when it would not fit. A notice stands on that edge too (on the
+ * keyboard, or above the bottom inset), and while one shows the space ends on its top edge, so
+ * that it never covers the dialog's buttons.
  */
 export function useDialogFit(): ViewStyle {
   const keyboardHeight = useKeyboardHeight();
+  const room = useNoticeRoom();
   const { height } = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
+  // The notice keeps a margin of its own above its bar.
+  const below = Math.max(room, DIALOG_GAP);
   return {
     marginTop: DIALOG_GAP,
     // Paper's space already ends at the bottom inset, which an open keyboard covers.
-    marginBottom: Math.max(keyboardHeight - insets.bottom, 0) + DIALOG_GAP,
-    maxHeight: height - insets.top - Math.max(keyboardHeight, insets.bottom) - 2 * DIALOG_GAP,
+    marginBottom: Math.max(keyboardHeight - insets.bottom, 0) + below,
+    maxHeight: height - insets.top - Math.max(keyboardHeight, insets.bottom) - DIALOG_GAP - below,
   };
 }
 

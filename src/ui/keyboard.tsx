@@ -13,6 +13,8 @@ import {
   KeyboardProvider,
 } from 'react-native-keyboard-controller';
 
+import { useNoticeRoom, withRoomBelow } from './notice_room';
+
 /** Follows the keyboard for everything below it. */
 export function KeyboardRoot({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
@@ -25,10 +27,21 @@ export type KeyboardAwareFormProps = ScrollViewProps & {
 
 /**
  * A scrolling form that, when the keyboard opens or the focus moves, scrolls the focused field
- * and `bottomOffset` below it into the room the keyboard leaves.
+ * and `bottomOffset` below it into the room the keyboard leaves, above a notice as well.
  */
-export function KeyboardAwareForm(props: KeyboardAwareFormProps) {
-  return <KeyboardAwareScrollView {...props} />;
+export function KeyboardAwareForm({
+  bottomOffset,
+  contentContainerStyle,
+  ...props
+}: KeyboardAwareFormProps) {
+  const room = useNoticeRoom();
+  return (
+    <KeyboardAwareScrollView
+      {...props}
+      contentContainerStyle={withRoomBelow(contentContainerStyle, room)}
+      bottomOffset={bottomOffset + room}
+    />
+  );
 }
 
 function openHeight(): number {

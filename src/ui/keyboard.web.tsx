@@ -7,16 +7,22 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { KeyboardAwareFormProps } from './keyboard';
+import { useNoticeRoom, withRoomBelow } from './notice_room';
 
 export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
+/** The form keeps room below its content while a notice shows, as every screen does. */
 export function KeyboardAwareForm({
   bottomOffset: _bottomOffset,
+  contentContainerStyle,
   ...props
 }: KeyboardAwareFormProps) {
-  return <ScrollView {...props} />;
+  const room = useNoticeRoom();
+  return (
+    <ScrollView {...props} contentContainerStyle={withRoomBelow(contentContainerStyle, room)} />
+  );
 }
 
 export function useKeyboardHeight(): number {

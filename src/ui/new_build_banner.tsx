@@ -1,13 +1,14 @@
 /**
  * The offer of a new version of the web app: one line at the bottom of the window, there until
- * the member answers it. Not a notice: it is outside their queue, and a notice shows over it
- * without waiting.
+ * the member answers it. Not a notice: it is outside their queue, and a notice shows without
+ * waiting, standing on the banner's top edge so that neither covers the other.
  */
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 
+import { useNoticeFloor } from './notice_room';
 import { contentColumnStyle } from './theme';
 
 export interface NewBuildBannerProps {
@@ -17,8 +18,15 @@ export interface NewBuildBannerProps {
 }
 
 export function NewBuildBanner({ taking, onReload }: NewBuildBannerProps) {
+  const holdNoticesUp = useNoticeFloor();
   return (
-    <Surface elevation={2} style={styles.banner} role="status" accessibilityLiveRegion="polite">
+    <Surface
+      elevation={2}
+      style={styles.banner}
+      role="status"
+      accessibilityLiveRegion="polite"
+      onLayout={holdNoticesUp}
+    >
       <View style={styles.row}>
         <Text variant="bodyMedium" numberOfLines={1} style={styles.text}>
           {t('newBuild.text')}
