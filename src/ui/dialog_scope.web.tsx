@@ -5,9 +5,17 @@
  * exactly as the back action does.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
-import { type HostInstance, View, type ViewStyle } from 'react-native';
+import {
+  type HostInstance,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { DialogScopeProps } from './dialog_scope';
+import { useNoticeRoom } from './notice_room';
 import { useBackPress } from './use_back_press';
 
 const CANDIDATES = 'button, input, textarea, select, a[href], [tabindex]';
@@ -77,18 +85,38 @@ export function DialogScope({ visible, title, onDismiss, style, children }: Dial
   }, [visible]);
 
   return (
-    <View ref={scopeRef} role="dialog" aria-modal aria-label={title} style={style}>
+    <View ref={scopeRef} role="dialog" aria-modal aria-label={title} style={[style, styles.scope]}>
       {children}
     </View>
   );
 }
 
-/** A dialog's title and content, laid out as Paper lays them out: nothing on a page follows the keyboard. */
+/**
+ * A dialog's title and content. Nothing on a page follows the keyboard, but a dialog may be held
+ * shorter than they are (a low window, with a notice below it): they scroll then, while the
+ * actions below stay on view.
+ */
 export function DialogBody({ children }: { children: ReactNode }) {
-  return children;
+  return <ScrollView style={styles.body}>{children}</ScrollView>;
 }
 
-/** Where a dialog stands in a browser: where Paper puts it. */
-export function useDialogFit(): ViewStyle | undefined {
-  return undefined;
+/** Room kept free between a dialog and the window's edges, or a notice's top edge. */
+const DIALOG_GAP = 16;
+
+/**
+ * Where a dialog stands in a browser: where Paper puts it, in the middle of the window, but held
+ * inside it, its body scrolling in a window too low for it. While a notice shows, the space it is
+ * centred in ends on the notice's top edge, so that the notice never covers its buttons.
+ */
+export function useDialogFit(): ViewStyle {
+  const room = useNoticeRoom();
+  const { height } = useWindowDimensions();
+  // The notice keeps a margin of its own above its bar.
+  const below = Math.max(room, DIALOG_GAP);
+  return { marginTop: DIALOG_GAP, marginBottom: below, maxHeight: height - DIALOG_GAP - below };
 }
+
+const styles = StyleSheet.create({
+  scope: { flexShrink: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
+});
