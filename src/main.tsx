@@ -31,8 +31,9 @@ import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
 import { KeyboardRoot } from '@/ui/keyboard';
-import { NewBuildBanner } from '@/ui/new_build_banner';
+import { NewBuildBanner, ReloadingCover } from '@/ui/new_build_banner';
 import { NoticeHost } from '@/ui/notices';
+import { PAGE_ROOT_ID } from '@/ui/page_root';
 import { theme } from '@/ui/theme';
 // Web build only: the focus ring, and the browser Back listener, which must be in place before
 // the router adds its own.
@@ -112,7 +113,7 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <PaperProvider theme={theme}>
           <NoticeHost>
-            <View style={styles.window}>
+            <View nativeID={PAGE_ROOT_ID} style={styles.window}>
               <Navigator>
                 <AccessGuard />
               </Navigator>
@@ -128,8 +129,16 @@ export function MyApp() {
 /** Web: the banner of a new build, below every screen, for as long as one is offered. */
 function NewBuildOffer() {
   const offer = useSyncExternalStore(subscribeToNewBuild, newBuildOffer, newBuildOffer);
-  return offer === 'none' ? null : (
-    <NewBuildBanner taking={offer === 'taking'} onReload={takeNewBuild} />
+  if (offer === 'none') return null;
+  return (
+    <>
+      {offer === 'reloading' && <ReloadingCover />}
+      <NewBuildBanner
+        taking={offer === 'taking'}
+        reloading={offer === 'reloading'}
+        onReload={takeNewBuild}
+      />
+    </>
   );
 }
 

@@ -1,9 +1,10 @@
-import { APP_NAME } from '@/locale/i18n';
+import { usePathname } from './router';
+import { pageTitle } from './page_titles';
 
 /**
- * The browser tab's title. React puts a `<title>` drawn anywhere into the page's head, so the
- * pre-rendered pages carry it too.
+ * The browser tab's title, for the route shown. React puts a `<title>` drawn anywhere into the
+ * page's head, so the pre-rendered pages carry theirs too.
  */
 export function PageTitle() {
-  return <title>{APP_NAME}</title>;
+  return <title>{pageTitle(usePathname())}</title>;
 }

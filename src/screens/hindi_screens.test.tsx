@@ -126,6 +126,8 @@ describe('sign-in in Hindi', () => {
     await fireEvent.changeText(screen.getByLabelText('पासवर्ड'), password);
     await fireEvent.press(button('लॉगिन'));
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    // Read with the field as well, in the same words.
+    expect(screen.getByLabelText('ईमेल')).toHaveProp('accessibilityHint', shown[0]);
   });
 
   it("shows the back end's refusal as it was sent", async () => {
@@ -156,6 +158,8 @@ describe('home in Hindi', () => {
     expect(button('क्लॉक आउट')).toBeDisabled();
     expect(button(hindi['home.profile'])).toBeOnTheScreen();
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      'Kestora',
+      'आज की हाज़िरी',
       hindi['cards.leads'],
       hindi['cards.fieldVisit'],
     ]);

@@ -828,6 +828,8 @@ describe('HomeScreen leaving', () => {
 
 describe('HomeScreen feature cards', () => {
   const headings = () => screen.queryAllByRole('heading').map((h) => h.props.children);
+  // The screen's own heading, then the panel's, then one per card.
+  const ABOVE_CARDS = ['Kestora', "Today's Attendance"];
 
   it.each([
     ['TELECALLER', ['Leads']],
@@ -838,7 +840,7 @@ describe('HomeScreen feature cards', () => {
     ['SUPERVISOR ', []],
   ])('role %j shows %j', async (role, titles) => {
     await renderHome({ user: { role } });
-    expect(headings()).toEqual(titles);
+    expect(headings()).toEqual([...ABOVE_CARDS, ...titles]);
   });
 
   it.each([
@@ -863,7 +865,7 @@ describe('HomeScreen feature cards', () => {
       'Client Login',
       'Converted Clients',
     ]);
-    for (const title of screen.getAllByRole('heading')) {
+    for (const title of screen.getAllByRole('heading').slice(1)) {
       expect(StyleSheet.flatten(title.props.style)).toMatchObject({ flexShrink: 1 });
     }
   });
@@ -881,7 +883,7 @@ describe('HomeScreen feature cards', () => {
   it('follows a changed role at once, without a reload', async () => {
     const { auth } = await renderHome({ user: { role: 'TELECALLER' } });
     await act(() => auth.updateUser(User.fromJson({ ...memberJson, role: 'FIELD_AGENT' })));
-    expect(headings()).toEqual(['Field Visit']);
+    expect(headings()).toEqual([...ABOVE_CARDS, 'Field Visit']);
     expect(getTodayStatus).toHaveBeenCalledTimes(1);
   });
 });

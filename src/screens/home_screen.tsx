@@ -10,10 +10,11 @@ import { Appbar, Card, Divider, Icon, List, Text, useTheme } from 'react-native-
 import type { User } from '@/models/user_model';
 import { APP_NAME, t } from '@/locale/i18n';
 import { useAuth } from '@/providers/auth_provider';
-import { AppBar } from '@/ui/app_bar';
+import { AppBar, ScreenTitle } from '@/ui/app_bar';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { ListRow } from '@/ui/list_row';
+import { sectionHeading } from '@/ui/screen_heading';
 import { CARD_ELEVATION, contentColumnStyle } from '@/ui/theme';
 import { AppTooltip } from '@/ui/tooltip';
 import { useExitOnSecondBack } from '@/ui/use_exit_on_second_back';
@@ -36,7 +37,7 @@ export function _buildFeatureCard(
       <Card.Content style={styles.featureHeader}>
         <View style={styles.cardHeader}>
           <Icon source={icon} size={28} color={color} />
-          <Text variant="titleLarge" role="heading" style={[styles.cardTitle, { color }]}>
+          <Text variant="titleLarge" {...sectionHeading} style={[styles.cardTitle, { color }]}>
             {title}
           </Text>
         </View>
@@ -80,7 +81,7 @@ const HomeAppBar = memo(function HomeAppBar() {
   const router = useRouter();
   return (
     <AppBar>
-      <Appbar.Content title={APP_NAME} />
+      <Appbar.Content title={<ScreenTitle text={APP_NAME} />} />
       <AppTooltip title={t('home.profile')}>
         <Appbar.Action
           icon="account-outline"
@@ -112,6 +113,7 @@ export default function HomeScreen() {
       <HomeAppBar />
 
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.content, clearOfBottomBar]}
         alwaysBounceVertical
         refreshControl={

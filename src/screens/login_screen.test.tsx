@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MessageError } from '@/errors';
@@ -73,6 +73,27 @@ describe('LoginScreen', () => {
     }
     expect(auth.login).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['', '', 'Please enter your email', 'Please enter your password'],
+    ['asha', 'secret', 'Please enter a valid email', null],
+    ['asha@example.com', '', null, 'Please enter your password'],
+  ])(
+    'email %j and password %j: each field is read with its message, the first one said at once',
+    async (email, password, emailMessage, passwordMessage) => {
+      // The preset's own mock, kept from test to test.
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+      await renderLogin();
+      await fillIn(email, password);
+      await fireEvent.press(loginButton());
+      const hint = (label: string) => screen.getByLabelText(label).props.accessibilityHint;
+      expect([hint('Email'), hint('Password')]).toEqual([
+        emailMessage ?? undefined,
+        passwordMessage ?? undefined,
+      ]);
+      expect(announce.mock.calls).toEqual([[emailMessage ?? passwordMessage]]);
+    },
+  );
 
   it('does not validate while typing, and clears the messages on a passing attempt', async () => {
     const { auth } = await renderLogin();

@@ -7,6 +7,7 @@ import {
   type TextInputInstance,
   Platform,
   StyleSheet,
+  Text as NativeText,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -16,7 +17,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '@/errors';
 import { APP_NAME, t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
+import { fieldMessageProps, invalidFieldProps, tellInvalidField } from '@/ui/field_message';
 import { KeyboardAwareForm } from '@/ui/keyboard';
+import { screenHeadingProps, useScreenHeading } from '@/ui/screen_heading';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
 import { appColors, contentColumnStyle, raisedButtonStyle, textFieldStyle } from '@/ui/theme';
@@ -52,6 +55,10 @@ function _formBelowPassword(fontScale: number, withMessage: boolean): number {
 /** The icons in front of the fields only decorate: out of the tab order and the accessibility tree. */
 const decorative = { tabIndex: -1, 'aria-hidden': true } as const;
 
+/** The ids of the messages under the fields, by which the fields name their description. */
+const EMAIL_MESSAGE_ID = 'login-email-message';
+const PASSWORD_MESSAGE_ID = 'login-password-message';
+
 interface FieldMessages {
   email: string | null;
   password: string | null;
@@ -69,6 +76,7 @@ export default function LoginScreen() {
   const [isSigningIn, setIsSigningIn] = useState(false);
   // Messages appear only when a sign-in is tried, never while typing.
   const [messages, setMessages] = useState<FieldMessages>({ email: null, password: null });
+  const emailField = useRef<TextInputInstance>(null);
   const passwordField = useRef<TextInputInstance>(null);
   const holdFocus = useFocusReturn(isSigningIn);
   const { fontScale } = useWindowDimensions();
@@ -77,7 +85,14 @@ export default function LoginScreen() {
   async function _handleLogin(): Promise<void> {
     const found = { email: validateEmail(emailInput), password: validatePassword(passwordInput) };
     setMessages(found);
-    if (found.email !== null || found.password !== null) return;
+    if (found.email !== null) {
+      tellInvalidField(emailField.current, found.email);
+      return;
+    }
+    if (found.password !== null) {
+      tellInvalidField(passwordField.current, found.password);
+      return;
+    }
 
     holdFocus();
     setIsSigningIn(true);
@@ -95,7 +110,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+    <SafeAreaView role="main" style={[styles.screen, { backgroundColor: colors.background }]}>
       {/* The window keeps its size when the keyboard opens: the form scrolls the field in use,
           and Login below it, into the room above the keyboard. */}
       <KeyboardAwareForm
@@ -108,14 +123,13 @@ export default function LoginScreen() {
           <View style={styles.logo}>
             <Icon source="wallet" size={80} color={colors.primary} />
           </View>
-          <Text variant="headlineLarge" style={styles.title}>
-            {APP_NAME}
-          </Text>
+          <ScreenName />
           <Text variant="bodyLarge" style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
             {t('login.subtitle')}
           </Text>
 
           <TextInput
+            ref={emailField}
             mode="outlined"
             {...textFieldStyle}
             label={t('login.email')}
@@ -124,6 +138,7 @@ export default function LoginScreen() {
             value={emailInput}
             onChangeText={setEmailInput}
             error={messages.email !== null}
+            {...invalidFieldProps(EMAIL_MESSAGE_ID, messages.email)}
             // A browser trims an <input type="email">, so blanks alone would read as empty
             // there; the check needs the text exactly as typed.
             keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
@@ -137,7 +152,7 @@ export default function LoginScreen() {
             left={<TextInput.Icon icon="email-outline" {...decorative} />}
           />
           {messages.email !== null ? (
-            <HelperText type="error" visible>
+            <HelperText type="error" visible {...fieldMessageProps(EMAIL_MESSAGE_ID)}>
               {messages.email}
             </HelperText>
           ) : null}
@@ -153,6 +168,7 @@ export default function LoginScreen() {
             value={passwordInput}
             onChangeText={setPasswordInput}
             error={messages.password !== null}
+            {...invalidFieldProps(PASSWORD_MESSAGE_ID, messages.password)}
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
@@ -179,7 +195,7 @@ export default function LoginScreen() {
             }
           />
           {messages.password !== null ? (
-            <HelperText type="error" visible>
+            <HelperText type="error" visible {...fieldMessageProps(PASSWORD_MESSAGE_ID)}>
               {messages.password}
             </HelperText>
           ) : null}
@@ -206,6 +222,23 @@ export default function LoginScreen() {
 }
 
 export { LoginScreen };
+
+/** The app's name above the form: the screen's heading, as the title of the other screens' bars. */
+function ScreenName() {
+  const heading = useScreenHeading();
+  const { colors, fonts } = useTheme();
+  // React Native's own text, as Paper draws its `headlineLarge`: Paper's keeps its element from
+  // a ref, which the focus needs.
+  return (
+    <NativeText
+      ref={heading}
+      {...screenHeadingProps}
+      style={[fonts.headlineLarge, { color: colors.onSurface }, styles.title]}
+    >
+      {APP_NAME}
+    </NativeText>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
-import { AppBar } from '@/ui/app_bar';
+import { AppBar, ScreenTitle } from '@/ui/app_bar';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { contentColumnStyle, raisedButtonStyle } from '@/ui/theme';
 
@@ -17,9 +17,9 @@ export default function NotFoundScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <AppBar>
-        <Appbar.Content title={t('notFound.title')} />
+        <Appbar.Content title={<ScreenTitle text={t('notFound.title')} />} />
       </AppBar>
-      <View style={[styles.body, clearOfBottomBar]}>
+      <View role="main" style={[styles.body, clearOfBottomBar]}>
         <Text variant="bodyLarge" style={styles.text}>
           {t('notFound.text', { path: pathname })}
         </Text>

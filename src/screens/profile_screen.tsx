@@ -23,7 +23,7 @@ import { errorMessage, errorText } from '@/errors';
 import { t } from '@/locale/i18n';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
-import { AppBar } from '@/ui/app_bar';
+import { AppBar, ScreenTitle } from '@/ui/app_bar';
 import { AppDialog } from '@/ui/app_dialog';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { useAnswerDialog } from '@/ui/dialogs';
@@ -244,7 +244,7 @@ export default function ProfileScreen() {
       <AppBar>
         {/* Not Appbar.BackAction: its icon bypasses the app's icon setting and is an unnamed image on the web. */}
         <Appbar.Action icon="arrow-left" accessibilityLabel={t('profile.back')} onPress={goHome} />
-        <Appbar.Content title={t('profile.title')} />
+        <Appbar.Content title={<ScreenTitle text={t('profile.title')} />} />
         <Appbar.Action
           icon="refresh"
           accessibilityLabel={t('profile.refresh')}
@@ -253,7 +253,9 @@ export default function ProfileScreen() {
         />
       </AppBar>
 
-      {body}
+      <View role="main" style={styles.main}>
+        {body}
+      </View>
 
       <AppDialog
         visible={passwordDialog.visible}
@@ -329,6 +331,7 @@ const LIST_PADDING = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: CENTRE_PADDING },
   list: { ...contentColumnStyle, flexGrow: 1, padding: LIST_PADDING, gap: 16 },
   name: { fontWeight: 'bold', marginTop: 4 },

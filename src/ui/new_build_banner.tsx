@@ -1,7 +1,9 @@
 /**
  * The offer of a new version of the web app: one line at the bottom of the window, there until
  * the member answers it. Not a notice: it is outside their queue, and a notice shows without
- * waiting, standing on the banner's top edge so that neither covers the other.
+ * waiting, standing on the banner's top edge so that neither covers the other. Once the new
+ * version is being loaded, the banner says so and a cover over the screens takes every tap:
+ * nothing the member starts then could finish before the page goes.
  */
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
@@ -12,12 +14,15 @@ import { useNoticeFloor } from './notice_room';
 import { contentColumnStyle } from './theme';
 
 export interface NewBuildBannerProps {
-  /** Reload was tapped: the new version is being taken. */
+  /** Reload was tapped: the new version is taken once what is under way has ended. */
   taking: boolean;
+  /** The new version is being loaded: the page is about to reload. */
+  reloading?: boolean;
   onReload: () => void;
 }
 
-export function NewBuildBanner({ taking, onReload }: NewBuildBannerProps) {
+export function NewBuildBanner({ taking, reloading = false, onReload }: NewBuildBannerProps) {
+  const busy = taking || reloading;
   const holdNoticesUp = useNoticeFloor();
   return (
     <Surface
@@ -29,9 +34,9 @@ export function NewBuildBanner({ taking, onReload }: NewBuildBannerProps) {
     >
       <View style={styles.row}>
         <Text variant="bodyMedium" numberOfLines={1} style={styles.text}>
-          {t('newBuild.text')}
+          {t(reloading ? 'newBuild.reloading' : 'newBuild.text')}
         </Text>
-        <Button mode="text" compact loading={taking} disabled={taking} onPress={onReload}>
+        <Button mode="text" compact loading={busy} disabled={busy} onPress={onReload}>
           {t('newBuild.reload')}
         </Button>
       </View>
@@ -39,7 +44,13 @@ export function NewBuildBanner({ taking, onReload }: NewBuildBannerProps) {
   );
 }
 
+/** Over the screens, under the banner, while the page reloads: screens show through, dimmed. */
+export function ReloadingCover() {
+  return <View style={styles.cover} testID="reloading-cover" />;
+}
+
 const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
   banner: { borderRadius: 0 },
   row: {
     ...contentColumnStyle,

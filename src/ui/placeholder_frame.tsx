@@ -4,7 +4,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 
-import { AppBar } from './app_bar';
+import { AppBar, ScreenTitle } from './app_bar';
 import { useBottomInsetPadding } from './bottom_inset';
 import { contentColumnStyle } from './theme';
 import { useBackLeadsHome } from './use_back_leads_home';
@@ -23,9 +23,9 @@ export function PlaceholderFrame({ title, text }: { title: string; text: string 
           accessibilityLabel={t('placeholder.back')}
           onPress={goHome}
         />
-        <Appbar.Content title={title} />
+        <Appbar.Content title={<ScreenTitle text={title} />} />
       </AppBar>
-      <View style={[styles.body, clearOfBottomBar]}>
+      <View role="main" style={[styles.body, clearOfBottomBar]}>
         <Text variant="bodyLarge" style={styles.text}>
           {text}
         </Text>

@@ -5,3 +5,6 @@ export function useFocusReturn(_busy: boolean): () => void {
 }
 
 function holdNothing(): void {}
+
+/** The web build's variant moves the browser's focus; a phone's reader keeps its own place. */
+export function useFocusAfterWork(_busy: boolean, _target: () => unknown): void {}

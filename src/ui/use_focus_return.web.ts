@@ -22,3 +22,30 @@ export function useFocusReturn(busy: boolean): () => void {
     control.current = now instanceof HTMLElement && now !== document.body ? now : null;
   }, []);
 }
+
+/**
+ * When `busy` ends and the focus was left nowhere (on the page's body, or on a control that is
+ * still disabled), it goes to the control `target` names: after a mark, the button that the new
+ * status enables, since the one pressed stays disabled.
+ */
+export function useFocusAfterWork(busy: boolean, target: () => unknown): void {
+  const wasBusy = useRef(busy);
+  const pick = useRef(target);
+  useEffect(() => {
+    pick.current = target;
+  });
+  useEffect(() => {
+    const ended = wasBusy.current && !busy;
+    wasBusy.current = busy;
+    if (!ended) return;
+    const now = document.activeElement;
+    const lost =
+      now === null ||
+      now === document.body ||
+      !now.isConnected ||
+      now.hasAttribute('disabled') ||
+      now.getAttribute('aria-disabled') === 'true';
+    const control = pick.current();
+    if (lost && control instanceof HTMLElement) control.focus();
+  }, [busy]);
+}

@@ -4,8 +4,11 @@
  * retry of code that failed to load is only that retry.
  */
 
-/** No new build; one ready and offered; one being taken (the page is about to reload). */
-export type NewBuildOffer = 'none' | 'offered' | 'taking';
+/**
+ * No new build; one ready and offered; Reload tapped, waiting for what is under way; taken (the
+ * page is about to reload, and nothing new starts).
+ */
+export type NewBuildOffer = 'none' | 'offered' | 'taking' | 'reloading';
 
 export function startInstalledApp(): void {}
 

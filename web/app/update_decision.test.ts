@@ -15,6 +15,7 @@ const CALM: UpdateSituation = {
   typedText: false,
   newBuildWaiting: false,
   reloadTapped: false,
+  switchedOff: false,
   checked: true,
   sinceCheckMs: 1000,
   awayMs: 0,
@@ -100,6 +101,38 @@ describe('decideUpdate', () => {
       { event: 'reloadTapped', ...WAITING, reloadTapped: true, typedText: true },
       TAKE,
     ],
+    [
+      'Reload during a request, and a page that loads more meanwhile: still waits',
+      { event: 'settled', ...WAITING, reloadTapped: true, underWay: true },
+      OFFER,
+    ],
+    // A Reload that waited: the mark may have ended in a dialog, or the member typed since.
+    [
+      'the mark has ended with a dialog open: waits for it',
+      { event: 'settled', ...WAITING, reloadTapped: true, dialogOpen: true },
+      OFFER,
+    ],
+    [
+      'the mark has ended, text typed meanwhile: waits for it',
+      { event: 'settled', ...WAITING, reloadTapped: true, typedText: true },
+      OFFER,
+    ],
+    [
+      'waiting, the dialog is still open',
+      { event: 'recheck', ...WAITING, reloadTapped: true, dialogOpen: true },
+      OFFER,
+    ],
+    [
+      'waiting, the dialog has closed: taken',
+      { event: 'recheck', ...WAITING, reloadTapped: true },
+      TAKE,
+    ],
+    [
+      'a new build ready while a Reload waits with a dialog open: waits',
+      { event: 'newBuild', ...WAITING, reloadTapped: true, dialogOpen: true },
+      OFFER,
+    ],
+    ['looking again with no take owed does nothing', { event: 'recheck', ...WAITING }, OFFER],
 
     // When to take: unasked, back after an hour away.
     ['an hour away, nothing under way', AN_HOUR_AWAY, { ...TAKE, check: true }],
@@ -132,6 +165,31 @@ describe('decideUpdate', () => {
       'an hour on, but never hidden: offered, not taken',
       { event: 'tick', ...WAITING, sinceCheckMs: CHECK_EVERY_MS, awayMs: TAKE_AFTER_AWAY_MS },
       { ...OFFER, check: true },
+    ],
+
+    // When to take: the worker is switched off (no new build; the host serves the page).
+    ['switched off, nothing under way', { event: 'newBuild', switchedOff: true }, TAKE],
+    [
+      'switched off during a mark: waits, offered, checks no more',
+      { event: 'online', switchedOff: true, underWay: true },
+      OFFER,
+    ],
+    [
+      'switched off with a dialog open',
+      { event: 'newBuild', switchedOff: true, dialogOpen: true },
+      OFFER,
+    ],
+    [
+      'switched off with typed text not sent',
+      { event: 'newBuild', switchedOff: true, typedText: true },
+      OFFER,
+    ],
+    ['switched off, the mark has ended', { event: 'settled', switchedOff: true }, TAKE],
+    ['switched off, the dialog has closed', { event: 'recheck', switchedOff: true }, TAKE],
+    [
+      'switched off, Reload tapped with a dialog open: the member asked',
+      { event: 'reloadTapped', switchedOff: true, reloadTapped: true, dialogOpen: true },
+      TAKE,
     ],
     [
       'Reload with no build waiting does nothing',

@@ -7,10 +7,16 @@
  *   background load and, on /home, today's status are in: a check never delays them); again on
  *   coming back online, on coming back to the foreground, and at least hourly while open.
  * - Offer: whenever a newer build than the page's is ready, until it is taken.
- * - Take: when the member taps Reload, as soon as nothing is under way (a mark or any request
- *   is waited for); unasked, on coming back to the foreground after an hour or more away with
- *   nothing under way, no dialog open and no typed text not yet sent. (At the next start of the
- *   app the browser itself hands over to the new build, once no page of the old one is open.)
+ * - Take: when the member taps Reload with nothing under way; a Reload that has to wait for a
+ *   mark or a request takes it once that has ended with no dialog open and no typed text not
+ *   yet sent (the member may have gone on working meanwhile); unasked, on coming back to the
+ *   foreground after an hour or more away, or once the worker is switched off, with nothing
+ *   under way, no dialog open and no typed text not yet sent. (At the next start of the app the
+ *   browser itself hands over to the new build, once no page of the old one is open.)
+ *
+ * From the moment a take is decided until the page reloads, no new work starts
+ * (work_under_way.ts holds it): a mark tapped in that last second would otherwise be sent,
+ * recorded, and cut off by the reload.
  */
 
 const MINUTE_MS = 60 * 1000;
@@ -39,7 +45,9 @@ export type UpdateEvent =
   /** A newer build than the page's has become ready. */
   | 'newBuild'
   /** The member tapped Reload in the banner. */
-  | 'reloadTapped';
+  | 'reloadTapped'
+  /** A take waits for a dialog to close or typed text to go: the page looks again. */
+  | 'recheck';
 
 export interface UpdateSituation {
   readonly event: UpdateEvent;
@@ -52,6 +60,8 @@ export interface UpdateSituation {
   readonly newBuildWaiting: boolean;
   /** The member has tapped Reload. */
   readonly reloadTapped: boolean;
+  /** The worker has been switched off: the page is to load again from the host. */
+  readonly switchedOff: boolean;
   /** Whether this page has checked for a new build yet. */
   readonly checked: boolean;
   /** Since this page's last check, or, before the first, since it started. */
@@ -84,19 +94,25 @@ function shouldCheck(s: UpdateSituation): boolean {
   }
 }
 
+/** Whether the page should wait for, or would lose, something the member is doing. */
+function memberBusy(s: UpdateSituation): boolean {
+  return s.dialogOpen || s.typedText;
+}
+
 function shouldTake(s: UpdateSituation): boolean {
-  if (!s.newBuildWaiting || s.underWay) return false;
-  if (s.reloadTapped) return true;
-  return (
-    s.event === 'foreground' && s.awayMs >= TAKE_AFTER_AWAY_MS && !s.dialogOpen && !s.typedText
-  );
+  if (s.underWay || !(s.newBuildWaiting || s.switchedOff)) return false;
+  // The tap itself is the member's word, whatever the screen holds; once it has waited, what
+  // the member did meanwhile (a dialog the mark opened, text typed since) is not cut off.
+  if (s.reloadTapped && s.event === 'reloadTapped') return true;
+  if (s.reloadTapped || s.switchedOff) return !memberBusy(s);
+  return s.event === 'foreground' && s.awayMs >= TAKE_AFTER_AWAY_MS && !memberBusy(s);
 }
 
 export function decideUpdate(situation: UpdateSituation): UpdateDecision {
   const take = shouldTake(situation);
   return {
-    check: shouldCheck(situation),
-    offer: situation.newBuildWaiting && !take,
+    check: !situation.switchedOff && shouldCheck(situation),
+    offer: (situation.newBuildWaiting || situation.switchedOff) && !take,
     take,
   };
 }

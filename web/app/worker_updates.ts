@@ -9,7 +9,12 @@
  * nothing shown. A worker that fails is replaced by the next build's at a later check: the
  * worker's script is always fetched from the host, never from the browser's cache.
  */
-import { isWorkUnderWay, onWorkSettled } from '@/services/work_under_way';
+import {
+  holdNewWork,
+  isWorkUnderWay,
+  onWorkSettled,
+  releaseNewWork,
+} from '@/services/work_under_way';
 
 import type { NewBuildOffer } from './new_build';
 import { decideUpdate, type UpdateEvent } from './update_decision';
@@ -21,6 +26,18 @@ const TICK_MS = 5 * 60 * 1000;
 
 /** What Workbox's generated worker takes as the word to take over from the one before. */
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
+
+/** What the switch-off worker (web/host/sw_switch_off.js) tells the pages it has taken over. */
+const SWITCHED_OFF = 'KESTORA_SWITCHED_OFF';
+
+/** How often a take that waits for a dialog to close or typed text to go looks again. */
+const RECHECK_MS = 1000;
+
+/**
+ * A new worker that has not taken over by then never will (it failed to activate): the take is
+ * called off, the work held for it starts, and the banner is back.
+ */
+const TAKE_GIVES_UP_MS = 10 * 1000;
 
 export interface WorkerUpdates {
   /** The member tapped Reload in the banner. */
@@ -66,6 +83,7 @@ export function startWorkerUpdates(setOffer: (offer: NewBuildOffer) => void): Wo
   let lastCheckAt = Date.now();
   let hiddenAt = document.visibilityState === 'hidden' ? Date.now() : undefined;
   let reloadTapped = false;
+  let switchedOff = false;
   let taking = false;
   let reloaded = false;
 
@@ -84,21 +102,46 @@ export function startWorkerUpdates(setOffer: (offer: NewBuildOffer) => void): Wo
     window.location.reload();
   }
 
-  /** The new build takes over, then the page is loaded again from it: once, whatever comes. */
-  function take(): void {
+  /** From here until the page has gone, nothing new starts, and the screen says it reloads. */
+  function beginTake(): void {
     taking = true;
-    setOffer('taking');
+    holdNewWork();
+    setOffer('reloading');
+  }
+
+  /**
+   * The new build takes over, then the page is loaded again from it: once, whatever comes. The
+   * caller has made sure nothing is under way; from then on nothing starts.
+   */
+  function take(): void {
+    beginTake();
     const waiting = registration?.waiting;
-    if (waiting == null) {
-      // Another page has handed over already: the new build is in control.
+    if (switchedOff || waiting == null) {
+      // Another page has handed over already (the new build is in control), or there is no
+      // worker any more: the host serves the page.
       reloadOnce();
       return;
     }
-    container.addEventListener('controllerchange', reloadOnce);
+    const onControllerChange = () => reloadOnce();
     // A page that no worker controls (a first visit) sees no change of controller.
-    waiting.addEventListener('statechange', () => {
+    const onStateChange = () => {
       if (waiting.state === 'activated') reloadOnce();
-    });
+      else if (waiting.state === 'redundant') callOff();
+    };
+    const givingUp = setTimeout(callOff, TAKE_GIVES_UP_MS);
+    function callOff(): void {
+      if (reloaded) return;
+      clearTimeout(givingUp);
+      container.removeEventListener('controllerchange', onControllerChange);
+      waiting?.removeEventListener('statechange', onStateChange);
+      taking = false;
+      // Offered again: the member may tap Reload once more.
+      reloadTapped = false;
+      releaseNewWork();
+      decide('newBuild');
+    }
+    container.addEventListener('controllerchange', onControllerChange);
+    waiting.addEventListener('statechange', onStateChange);
     waiting.postMessage(SKIP_WAITING);
   }
 
@@ -160,6 +203,7 @@ export function startWorkerUpdates(setOffer: (offer: NewBuildOffer) => void): Wo
       typedText: hasTypedText(),
       newBuildWaiting: newBuildWaiting(),
       reloadTapped,
+      switchedOff,
       checked,
       sinceCheckMs: Date.now() - lastCheckAt,
       awayMs,
@@ -183,6 +227,16 @@ export function startWorkerUpdates(setOffer: (offer: NewBuildOffer) => void): Wo
     decide('foreground', awayMs);
   });
   window.addEventListener('online', () => decide('online'));
+  container.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type !== SWITCHED_OFF) return;
+    switchedOff = true;
+    decide('newBuild');
+  });
+  container.startMessages();
+  // A dialog closing or a field emptied fires nothing the page could listen to in one place.
+  setInterval(() => {
+    if (reloadTapped || switchedOff) decide('recheck');
+  }, RECHECK_MS);
   // In a task of its own: work that follows on from the one that ended (a mark's new status)
   // has begun by then.
   onWorkSettled(() => setTimeout(() => decide('settled'), 0));
@@ -203,7 +257,7 @@ export function startWorkerUpdates(setOffer: (offer: NewBuildOffer) => void): Wo
       }
       if (registration.active !== null && !(await keepsThisPage())) {
         // The worker keeps a whole build, but not this page's: the page is loaded again from it.
-        taking = true;
+        beginTake();
         reloadOnce();
         return true;
       }

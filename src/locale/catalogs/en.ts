@@ -16,6 +16,7 @@ export const messages = {
   'login.failed': 'Login failed',
 
   'home.profile': 'Profile',
+  'home.pageTitle': 'Home',
   'home.exitHint': 'Press back again to exit',
 
   'attendance.title': "Today's Attendance",
@@ -118,6 +119,7 @@ export const messages = {
 
   'newBuild.text': 'A new version of Kestora is ready',
   'newBuild.reload': 'Reload',
+  'newBuild.reloading': 'Reloading Kestora…',
 
   'fault.contentType': 'Content-Type is not a media type: {value}',
   'fault.notUtf8': 'The response body is not valid UTF-8',

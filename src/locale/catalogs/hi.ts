@@ -19,6 +19,7 @@ export const messages: Record<MessageKey, string> = {
   'login.failed': 'लॉगिन नहीं हो सका',
 
   'home.profile': 'प्रोफ़ाइल',
+  'home.pageTitle': 'होम',
   'home.exitHint': 'ऐप बंद करने के लिए फिर से बैक दबाएँ',
 
   'attendance.title': 'आज की हाज़िरी',
@@ -120,6 +121,7 @@ export const messages: Record<MessageKey, string> = {
 
   'newBuild.text': 'Kestora का नया वर्ज़न तैयार है',
   'newBuild.reload': 'रीलोड करें',
+  'newBuild.reloading': 'Kestora रीलोड हो रहा है…',
 
   'fault.contentType': 'Content-Type सही मीडिया टाइप नहीं है: {value}',
   'fault.notUtf8': 'सर्वर का जवाब सही UTF-8 में नहीं है',

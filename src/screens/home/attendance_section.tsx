@@ -1,12 +1,14 @@
 /** Today's attendance panel and the two buttons: everything on the home screen that follows the status. */
-import type { ReactElement } from 'react';
+import { type ReactElement, type RefObject, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { type MessageKey, t } from '@/locale/i18n';
 import type { AttendanceStatus } from '@/services/attendance_service';
+import { sectionHeading } from '@/ui/screen_heading';
 import { Spinner } from '@/ui/spinner';
 import { appColors, CARD_ELEVATION, CONTENT_MAX_WIDTH, raisedButtonStyle } from '@/ui/theme';
+import { useFocusAfterWork } from '@/ui/use_focus_return';
 
 import { type AttendancePanelContent, attendancePanel } from '../attendance_format';
 
@@ -83,11 +85,13 @@ function MarkButton({
   disabled,
   sideBySide,
   onMark,
+  control,
 }: {
   type: MarkType;
   disabled: boolean;
   sideBySide: boolean;
   onMark: (type: MarkType) => void;
+  control: RefObject<View | null>;
 }) {
   const { label, icon, color } = MARK_BUTTONS[type];
   return (
@@ -99,6 +103,7 @@ function MarkButton({
       buttonColor={color}
       textColor={appColors.onColor}
       disabled={disabled}
+      touchableRef={control as RefObject<View>}
       onPress={() => onMark(type)}
       // Named by its text alone: screen readers pass over the hidden icon, but a name worked
       // out from the button's contents (the test library's) would take the glyph in too.
@@ -127,6 +132,11 @@ export function AttendanceSection({
   const { clockedIn } = content;
   const { width, fontScale } = useWindowDimensions();
   const sideBySide = markButtonsFitSideBySide(width, fontScale);
+  const clockInButton = useRef<View>(null);
+  const clockOutButton = useRef<View>(null);
+  // The pressed button stays disabled after a mark that went through: the focus goes on to the
+  // other one, and back to the pressed one after a mark that failed.
+  useFocusAfterWork(isMarking, () => (clockedIn ? clockOutButton : clockInButton).current);
   return (
     <View>
       <Card
@@ -144,7 +154,7 @@ export function AttendanceSection({
               size={28}
               color={clockedIn ? appColors.success : appColors.warning}
             />
-            <Text variant="titleLarge" style={styles.panelTitle}>
+            <Text variant="titleLarge" {...sectionHeading} style={styles.panelTitle}>
               {t('attendance.title')}
             </Text>
           </View>
@@ -158,12 +168,14 @@ export function AttendanceSection({
           disabled={isMarking || clockedIn}
           sideBySide={sideBySide}
           onMark={onMark}
+          control={clockInButton}
         />
         <MarkButton
           type="CLOCK_OUT"
           disabled={isMarking || !clockedIn}
           sideBySide={sideBySide}
           onMark={onMark}
+          control={clockOutButton}
         />
       </View>
     </View>

@@ -11,7 +11,7 @@ import { t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
 import type { LocationService } from '@/services/location_service';
-import { whileUnderWay } from '@/services/work_under_way';
+import { isNewWorkHeld, whileUnderWay } from '@/services/work_under_way';
 import { type AnswerDialog, useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -197,8 +197,12 @@ export function useAttendance(): Attendance {
     isPulling,
     onPull,
     // The whole mark, from the tap to the new status, is under way: the web build's installed
-    // app does not reload the page in its middle.
-    mark: (type) => void whileUnderWay(() => statusDay.whileMarking(() => _markAttendance(type))),
+    // app does not reload the page in its middle. A tap once the page is about to reload is
+    // refused: held, it could only be sent long after it, if at all.
+    mark: (type) => {
+      if (isNewWorkHeld()) return;
+      void whileUnderWay(() => statusDay.whileMarking(() => _markAttendance(type)));
+    },
     locationFailure,
     locationDialog,
     openSettings,
