@@ -13,7 +13,7 @@ import path from 'node:path';
 import { exportWeb } from '../web/build/export_web.cjs';
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, IN_MEMORY } from '../server/settings';
-import { type LocalNginx, NGINX_PEER_ADDRESS, startNginx } from '../web/host/local_nginx';
+import { freePort, type LocalNginx, NGINX_PEER_ADDRESS, startNginx } from '../web/host/local_nginx';
 
 import { parkedBuildDirs } from './builds';
 import {
@@ -51,18 +51,38 @@ async function buildAll(builds: Build[]) {
   );
 }
 
+/**
+ * The demo back end. Its export opened as http://localhost:<port> is a page on another origin
+ * than the API it calls (http://127.0.0.1:<port>), which the back end lets it read (e2e/hosting):
+ * the port is chosen before the start, since the settings name it.
+ */
+async function startBackend(): ReturnType<typeof startServer> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      return await startServer({
+        host: '127.0.0.1',
+        port,
+        dataDir: IN_MEMORY,
+        timeZone: 'UTC',
+        demoPassword: DEFAULT_DEMO_PASSWORD,
+        distDir: DIST_DIR,
+        testHooks: true,
+        // Members behind nginx are told apart by the address it forwards, as a firm's would be.
+        trustedProxies: [NGINX_PEER_ADDRESS],
+        allowedOrigins: [`http://localhost:${port}`],
+        webApiOrigin: `http://127.0.0.1:${port}`,
+      });
+    } catch (error) {
+      // Another process may take the port before the back end binds it.
+      if (attempt < 3 && (error as NodeJS.ErrnoException).code === 'EADDRINUSE') continue;
+      throw error;
+    }
+  }
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: IN_MEMORY,
-    timeZone: 'UTC',
-    demoPassword: DEFAULT_DEMO_PASSWORD,
-    distDir: DIST_DIR,
-    testHooks: true,
-    // Members behind nginx are told apart by the address it forwards, as a firm's would be.
-    trustedProxies: [NGINX_PEER_ADDRESS],
-  });
+  const server = await startBackend();
   let nginx: LocalNginx | undefined;
   let builds: { seconds: number; buildId: string }[];
   try {
