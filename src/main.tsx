@@ -34,7 +34,7 @@ import { KeyboardRoot } from '@/ui/keyboard';
 import { NewBuildBanner, ReloadingCover } from '@/ui/new_build_banner';
 import { NoticeHost } from '@/ui/notices';
 import { PAGE_ROOT_ID } from '@/ui/page_root';
-import { theme } from '@/ui/theme';
+import { useAppLook } from '@/ui/theme_motion';
 // Web build only: the focus ring, and the browser Back listener, which must be in place before
 // the router adds its own.
 import '@/ui/focus_ring';
@@ -97,8 +97,8 @@ export async function startApp({
 
 /**
  * The root: the keyboard's tracking (phones), look, notices and the router. It reads nothing
- * that notifies, so a change of sign-in state never rebuilds it; the access guard inside is the
- * one that listens.
+ * of the sign-in state, so a change of it never rebuilds the root; the access guard inside is the
+ * one that listens. Only a change of the system's motion setting redraws it.
  */
 export function MyApp() {
   // Web: once the page is up, the code of the other screens is loaded in the background; only
@@ -108,10 +108,12 @@ export function MyApp() {
   }, []);
   // Web, installed from the home screen: the browser is asked to keep the app's storage.
   useEffect(askToKeepStorage, []);
+  // Still, when the system asks for less motion.
+  const look = useAppLook();
   return (
     <KeyboardRoot>
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={look.theme} settings={look.settings}>
           <NoticeHost>
             <View nativeID={PAGE_ROOT_ID} style={styles.window}>
               <Navigator>
