@@ -15,6 +15,7 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import type { PropsWithChildren } from 'react';
 
 import { APP_NAME } from '@/locale/i18n';
+import { PAGE_DISPLAY_STYLE } from '@/ui/page_display_style';
 
 export default function Root({ children }: PropsWithChildren) {
   const { headNodes, bodyNodes } = useServerDocumentContext();
@@ -36,6 +37,7 @@ export default function Root({ children }: PropsWithChildren) {
         {/* Full-height root without page scrolling, as React Native screens expect. */}
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: ROOT_HIDDEN_STYLE }} />
+        <style dangerouslySetInnerHTML={{ __html: PAGE_DISPLAY_STYLE }} />
         {withoutEarlyStyleSheet(headNodes)}
       </head>
       <body>

@@ -15,7 +15,7 @@ import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { ListRow } from '@/ui/list_row';
 import { sectionHeading } from '@/ui/screen_heading';
-import { CARD_ELEVATION, contentColumnStyle } from '@/ui/theme';
+import { CARD_ELEVATION, contentColumnStyle, forcedColorsEdge } from '@/ui/theme';
 import { AppTooltip } from '@/ui/tooltip';
 import { useExitOnSecondBack } from '@/ui/use_exit_on_second_back';
 
@@ -33,7 +33,7 @@ export function _buildFeatureCard(
   open: (route: string) => void,
 ): ReactElement {
   return (
-    <Card key={title} elevation={CARD_ELEVATION}>
+    <Card key={title} elevation={CARD_ELEVATION} style={forcedColorsEdge}>
       <Card.Content style={styles.featureHeader}>
         <View style={styles.cardHeader}>
           <Icon source={icon} size={28} color={color} />

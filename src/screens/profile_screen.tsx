@@ -30,7 +30,13 @@ import { useAnswerDialog } from '@/ui/dialogs';
 import { ListRow } from '@/ui/list_row';
 import { useNotices } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
-import { appColors, CARD_ELEVATION, contentColumnStyle, textFieldStyle } from '@/ui/theme';
+import {
+  appColors,
+  CARD_ELEVATION,
+  contentColumnStyle,
+  forcedColorsEdge,
+  textFieldStyle,
+} from '@/ui/theme';
 import { useBackLeadsHome } from '@/ui/use_back_leads_home';
 import { useMountedRef } from '@/ui/use_mounted';
 
@@ -143,7 +149,7 @@ export default function ProfileScreen() {
           <RefreshControl refreshing={isRefreshing} onRefresh={() => void _refreshProfile()} />
         }
       >
-        <Card elevation={CARD_ELEVATION}>
+        <Card elevation={CARD_ELEVATION} style={forcedColorsEdge}>
           <Card.Content>
             <Text variant="titleMedium">{_getGreeting()}</Text>
             <Text variant="headlineSmall" style={styles.name}>
@@ -158,7 +164,7 @@ export default function ProfileScreen() {
           </Card.Content>
         </Card>
 
-        <Card elevation={CARD_ELEVATION}>
+        <Card elevation={CARD_ELEVATION} style={forcedColorsEdge}>
           <Card.Content style={styles.identity}>
             <Avatar.Text
               size={88}
@@ -173,7 +179,7 @@ export default function ProfileScreen() {
           </Card.Content>
         </Card>
 
-        <Card elevation={CARD_ELEVATION}>
+        <Card elevation={CARD_ELEVATION} style={forcedColorsEdge}>
           <ListRow
             title={t('profile.role')}
             description={user.role}
@@ -209,7 +215,7 @@ export default function ProfileScreen() {
           />
         </Card>
 
-        <Card elevation={CARD_ELEVATION}>
+        <Card elevation={CARD_ELEVATION} style={forcedColorsEdge}>
           <ListRow
             title={t('profile.changePassword')}
             accessibilityRole="button"

@@ -10,7 +10,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { t } from '@/locale/i18n';
 
 import { DialogBody, DialogScope, useDialogFit } from './dialog_scope';
-import { CONTENT_MAX_WIDTH } from './theme';
+import { CONTENT_MAX_WIDTH, forcedColorsEdge } from './theme';
 
 /** Paper keeps a dialog this far from the window's sides. */
 const DIALOG_MARGIN = 26;
@@ -48,7 +48,12 @@ export function AppDialog({ visible, onDismiss, title, children, actions }: AppD
         visible={visible}
         onDismiss={onDismiss}
         overlayAccessibilityLabel={t('dialog.close')}
-        style={[wide ? wideWindowDialog : undefined, narrow ? narrowWindowDialog : undefined, fit]}
+        style={[
+          forcedColorsEdge,
+          wide ? wideWindowDialog : undefined,
+          narrow ? narrowWindowDialog : undefined,
+          fit,
+        ]}
       >
         <DialogScope visible={visible} title={title} onDismiss={onDismiss}>
           <DialogBody>

@@ -11,7 +11,7 @@ import { Button, Surface, Text } from 'react-native-paper';
 import { t } from '@/locale/i18n';
 
 import { useNoticeFloor } from './notice_room';
-import { contentColumnStyle } from './theme';
+import { contentColumnStyle, forcedColorsEdge } from './theme';
 
 export interface NewBuildBannerProps {
   /** Reload was tapped: the new version is taken once what is under way has ended. */
@@ -33,7 +33,8 @@ export function NewBuildBanner({ taking, reloading = false, onReload }: NewBuild
       onLayout={holdNoticesUp}
     >
       <View style={styles.row}>
-        <Text variant="bodyMedium" numberOfLines={1} style={styles.text}>
+        {/* Wraps rather than being cut when the member's text settings widen it. */}
+        <Text variant="bodyMedium" style={styles.text}>
           {t(reloading ? 'newBuild.reloading' : 'newBuild.text')}
         </Text>
         <Button mode="text" compact loading={busy} disabled={busy} onPress={onReload}>
@@ -51,7 +52,7 @@ export function ReloadingCover() {
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
-  banner: { borderRadius: 0 },
+  banner: { ...forcedColorsEdge, borderRadius: 0 },
   row: {
     ...contentColumnStyle,
     flexDirection: 'row',

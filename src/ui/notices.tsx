@@ -26,7 +26,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { keepFocusClearOf } from './focus_clear';
 import { useKeyboardHeight } from './keyboard';
 import { NoticeFloorContext, NoticeRoomContext } from './notice_room';
-import { appColors } from './theme';
+import { appColors, forcedColorsEdge } from './theme';
 
 export type NoticeTone = 'default' | 'success' | 'failure' | 'warning';
 
@@ -133,6 +133,7 @@ function NoticeBar({ notice, floor, room, onMeasured, onDismiss }: NoticeBarProp
         onLayout={(event) => onMeasured(event.nativeEvent.layout.height + 2 * NOTICE_MARGIN)}
         style={[
           styles.bar,
+          forcedColorsEdge,
           notice.tone === 'default' ? undefined : { backgroundColor: toneColors[notice.tone] },
         ]}
         theme={

@@ -60,6 +60,18 @@ export const raisedButtonStyle: {
 export const CARD_ELEVATION = 2;
 
 /**
+ * The edge of a raised surface (card, dialog, notice, banner) under a forced-colours theme, such
+ * as Windows' high contrast: the browser drops the shadow and the background that set it apart,
+ * but paints a transparent outline in the theme's text colour. Elsewhere it shows nothing, and an
+ * outline takes no room.
+ */
+export const forcedColorsEdge: ViewStyle = {
+  outlineWidth: 1,
+  outlineStyle: 'solid',
+  outlineColor: 'transparent',
+};
+
+/**
  * Every screen's content, and every dialog, stands in one column at most this wide, centred in a
  * wider window (a desktop browser), so cards, rows and fields keep a readable length. Narrower
  * windows (phones) are not affected.

@@ -7,7 +7,13 @@ import { type MessageKey, t } from '@/locale/i18n';
 import type { AttendanceStatus } from '@/services/attendance_service';
 import { sectionHeading } from '@/ui/screen_heading';
 import { Spinner } from '@/ui/spinner';
-import { appColors, CARD_ELEVATION, CONTENT_MAX_WIDTH, raisedButtonStyle } from '@/ui/theme';
+import {
+  appColors,
+  CARD_ELEVATION,
+  CONTENT_MAX_WIDTH,
+  forcedColorsEdge,
+  raisedButtonStyle,
+} from '@/ui/theme';
 import { useFocusAfterWork } from '@/ui/use_focus_return';
 
 import { type AttendancePanelContent, attendancePanel } from '../attendance_format';
@@ -142,9 +148,10 @@ export function AttendanceSection({
       <Card
         testID="attendance-panel"
         elevation={CARD_ELEVATION}
-        style={{
-          backgroundColor: clockedIn ? appColors.clockedInTint : appColors.notClockedInTint,
-        }}
+        style={[
+          forcedColorsEdge,
+          { backgroundColor: clockedIn ? appColors.clockedInTint : appColors.notClockedInTint },
+        ]}
       >
         <Card.Content>
           <View style={styles.cardHeader}>
