@@ -13,6 +13,7 @@ import { messages as english } from '../src/locale/catalogs/en';
 import { messages as hindi } from '../src/locale/catalogs/hi';
 import { serveFirstBuild, servedDir, servedScripts, serveNextBuild } from './builds';
 import {
+  API,
   DEMO_PASSWORD,
   expect,
   grantPosition,
@@ -74,6 +75,19 @@ function pageScripts(page: Page): Promise<string[]> {
 async function backOnline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await context.setOffline(false);
+}
+
+/**
+ * A slow back end: each mark reaches it (and is recorded) at once, and its answer comes
+ * `delayMs` later. On the context, so requests the worker makes are slowed too.
+ */
+async function slowMarks(context: BrowserContext, delayMs: number): Promise<void> {
+  await context.route(`**${API.mark}`, async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    // The page that sent it may be gone by now.
+    await route.fulfill({ response }).catch(() => undefined);
+  });
 }
 
 /** Counts the page's document loads from now on (the router's own moves are no loads). */
@@ -201,6 +215,54 @@ for (const [locale, texts] of LANGUAGES) {
   });
 }
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a Clock In tapped just after Reload is never sent and cut off: the new page takes it', async ({
+    page,
+    context,
+    baseURL,
+    backend,
+  }, testInfo) => {
+    await grantPosition(context, baseURL);
+    await signedInUnderTheWorker(page);
+    serveNextBuild(testInfo.project.name);
+    await backOnline(context);
+    const banner = page.getByRole('status').filter({ hasText: english['newBuild.text'] });
+    await expect(banner).toBeVisible();
+    await slowMarks(context, 2000);
+    const clockIn = page.getByRole('button', { name: english['attendance.clockIn'], exact: true });
+    const box = (await clockIn.boundingBox())!;
+
+    // Taps on Clock In from the moment Reload is tapped until the old page goes: the new page's
+    // own button is never tapped here, since its document has not run a script yet then.
+    let gone = false;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) gone = true;
+    });
+    const loads = countLoads(page);
+    await banner.getByRole('button', { name: english['newBuild.reload'] }).tap();
+    let taps = 0;
+    while (!gone && taps < 50) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2).catch(() => {});
+      taps += 1;
+      await page.waitForTimeout(50);
+    }
+    expect(taps).toBeGreaterThan(1);
+    await expect.poll(loads).toBe(1);
+    await homeShown(page, english);
+    await page.waitForTimeout(SETTLE_MS);
+
+    // Nothing reached the back end, and the new page says so; its own tap is the first mark.
+    expect(await backend.marks()).toEqual([]);
+    await expect(page.getByText(english['attendance.none'], { exact: true })).toBeVisible();
+    await clockIn.tap();
+    await expect(page.getByText(english['attendance.clockedIn'], { exact: true })).toBeVisible();
+    expect((await backend.marks()).map((mark) => mark.type)).toEqual(['CLOCK_IN']);
+    expect(loads()).toBe(1);
+  });
+});
+
 test('a new build left alone is taken at the next start', async ({ page, context }, testInfo) => {
   await signedInUnderTheWorker(page);
   const firstScripts = await pageScripts(page);
@@ -319,6 +381,30 @@ test('a worker that fails to install leaves the app as it is, and the next deplo
   expect(await isControlled(page)).toBe(true);
 });
 
+/** The host serves the switch-off worker at /sw.js while `body` runs. */
+async function withSwitchOffWorker(project: string, body: () => Promise<void>): Promise<void> {
+  const served = servedDir(project);
+  const aside = fs.mkdtempSync(`${served}-worker-`);
+  const files = ['sw.js', 'sw.js.br', 'sw.js.gz'];
+  for (const file of files) fs.renameSync(path.join(served, file), path.join(aside, file));
+  try {
+    fs.copyFileSync(
+      path.join(__dirname, '..', 'web', 'host', 'sw_switch_off.js'),
+      path.join(served, 'sw.js'),
+    );
+    await body();
+  } finally {
+    fs.rmSync(path.join(served, 'sw.js'), { force: true });
+    for (const file of files) fs.renameSync(path.join(aside, file), path.join(served, file));
+    fs.rmSync(aside, { recursive: true, force: true });
+  }
+}
+
+/** Whether any worker is still registered for the page's origin. */
+function workersLeft(page: Page): Promise<number> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+}
+
 test('the switch-off worker removes the worker and everything it kept', async ({
   page,
   context,
@@ -326,13 +412,7 @@ test('the switch-off worker removes the worker and everything it kept', async ({
   await signedInUnderTheWorker(page);
   expect((await keptUrls(page)).length).toBeGreaterThan(0);
 
-  const served = servedDir(testInfo.project.name);
-  const worker = path.join(served, 'sw.js');
-  const aside = fs.mkdtempSync(`${served}-worker-`);
-  const files = ['sw.js', 'sw.js.br', 'sw.js.gz'];
-  for (const file of files) fs.renameSync(path.join(served, file), path.join(aside, file));
-  try {
-    fs.copyFileSync(path.join(__dirname, '..', 'web', 'host', 'sw_switch_off.js'), worker);
+  await withSwitchOffWorker(testInfo.project.name, async () => {
     await backOnline(context);
     await expect
       .poll(() =>
@@ -345,8 +425,54 @@ test('the switch-off worker removes the worker and everything it kept', async ({
       .toEqual({ controlled: false, workers: 0, caches: [] });
     // And the app goes on online, from the host.
     await homeLoaded(page);
-  } finally {
-    for (const file of files) fs.renameSync(path.join(aside, file), path.join(served, file));
-    fs.rmSync(aside, { recursive: true, force: true });
-  }
+  });
+});
+
+test('the switch-off worker reloads no page with a mark under way', async ({
+  page,
+  context,
+  baseURL,
+  backend,
+}, testInfo) => {
+  await grantPosition(context, baseURL);
+  await signedInUnderTheWorker(page);
+  await slowMarks(context, 5000);
+  const loads = countLoads(page);
+
+  await withSwitchOffWorker(testInfo.project.name, async () => {
+    // A mark under way: the worker is gone well before its answer, the page waits for it.
+    await page.getByRole('button', { name: english['attendance.clockIn'], exact: true }).click();
+    await backOnline(context);
+    await expect.poll(() => workersLeft(page)).toBe(0);
+    expect(loads()).toBe(0);
+    await expect(page.getByText(english['attendance.clockedIn'], { exact: true })).toBeVisible();
+    await expect.poll(loads).toBe(1);
+    await homeLoaded(page);
+    expect(await isControlled(page)).toBe(false);
+    expect((await backend.marks()).map((mark) => mark.type)).toEqual(['CLOCK_IN']);
+  });
+});
+
+test('the switch-off worker reloads no page with typed text unsent', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/login');
+  await workerInstalled(page);
+  await page.reload();
+  expect(await isControlled(page)).toBe(true);
+  const email = page.getByLabel(english['login.email']);
+  await email.fill(SUPERVISOR.email);
+  const typedLoads = countLoads(page);
+  await withSwitchOffWorker(testInfo.project.name, async () => {
+    await backOnline(context);
+    await expect.poll(() => workersLeft(page)).toBe(0);
+    await page.waitForTimeout(SETTLE_MS);
+    expect(typedLoads()).toBe(0);
+    await expect(email).toHaveValue(SUPERVISOR.email);
+    // Nothing left unsent: the page loads again from the host.
+    await email.fill('');
+    await expect.poll(typedLoads).toBe(1);
+    expect(await isControlled(page)).toBe(false);
+  });
 });
