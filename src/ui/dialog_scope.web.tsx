@@ -16,6 +16,7 @@ import {
 
 import type { DialogScopeProps } from './dialog_scope';
 import { useNoticeRoom } from './notice_room';
+import { PAGE_ROOT_ID } from './page_root';
 import { useBackPress } from './use_back_press';
 
 const CANDIDATES = 'button, input, textarea, select, a[href], [tabindex]';
@@ -41,6 +42,27 @@ if (typeof document !== 'undefined') {
   });
 }
 
+let openDialogs = 0;
+
+/**
+ * The page behind an open dialog is inert: out of the screen reader's reach, its controls out of
+ * the tab order and deaf to the pointer, while the dialogs and notices, in their own portals
+ * beside it, stay live. Counted, should two dialogs ever overlap.
+ */
+function holdPageInert(): { release(): void } {
+  openDialogs += 1;
+  document.getElementById(PAGE_ROOT_ID)?.setAttribute('inert', '');
+  let held = true;
+  return {
+    release() {
+      if (!held) return;
+      held = false;
+      openDialogs -= 1;
+      if (openDialogs === 0) document.getElementById(PAGE_ROOT_ID)?.removeAttribute('inert');
+    },
+  };
+}
+
 export function DialogScope({ visible, title, onDismiss, style, children }: DialogScopeProps) {
   const scopeRef = useRef<HostInstance>(null);
   const dismiss = useRef(onDismiss);
@@ -57,6 +79,7 @@ export function DialogScope({ visible, title, onDismiss, style, children }: Dial
     const scope = scopeRef.current as unknown as HTMLElement | null;
     if (!visible || scope === null) return undefined;
     const opener = lastFocused;
+    const page = holdPageInert();
     tabStops(scope)[0]?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -77,6 +100,7 @@ export function DialogScope({ visible, title, onDismiss, style, children }: Dial
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      page.release();
       // After the screen has drawn what the closing brings (a button enabled again).
       setTimeout(() => {
         if (opener?.isConnected) opener.focus();
