@@ -163,7 +163,7 @@ if (!isPrerendering() && hasPrerenderedPage()) void startOnce();
 /**
  * The root layout. It draws nothing of its own until start-up has finished: on a phone the
  * launch screen covers that time, and on the web a signed-in member reloading /home is not
- * shown the sign-in page first (web/build/page_start.ts). Start-up never runs while the
+ * shown the sign-in page first (web/export/page_start.ts). Start-up never runs while the
  * web build pre-renders its pages, where there is no browser storage to read.
  */
 export default function RootLayout() {

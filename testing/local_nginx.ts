@@ -11,7 +11,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-export const SHIPPED_CONFIG = path.join(__dirname, 'kestora.nginx.conf');
+export const SHIPPED_CONFIG = path.join(__dirname, '..', 'web', 'host', 'kestora.nginx.conf');
 
 /**
  * The address a run's nginx reaches a back end on 127.0.0.1 from: the back end trusts the

@@ -1,6 +1,6 @@
 /**
  * The web export's version and build id. The export writes both into its scripts in place of
- * these placeholders (build/build_stamp.cjs, which knows them by these texts): the app's version
+ * these placeholders (export/build_stamp.cjs, which knows them by these texts): the app's version
  * from app.json, and an id that is a hash of the export's whole contents, so the same files
  * always carry the same id and any change to them a new one. Nothing is read at run time.
  */

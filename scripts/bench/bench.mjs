@@ -34,9 +34,9 @@ import {
   networkBeyondStatus,
   START_THROTTLING,
 } from './bench_start.mjs';
-import { exportWeb } from './build/export_web.cjs';
+import { exportWeb } from '../../web/export/export_web.cjs';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
 const BENCH_DIR = path.join(REPO_ROOT, '.bench');
 const DIST_DIR = path.join(BENCH_DIR, 'dist');

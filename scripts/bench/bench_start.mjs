@@ -16,7 +16,7 @@
  * again for source positions while it was evaluated (8-12 ms became 32-63 ms, CPU 4x slower),
  * work a member's page never does and that weighs on a start that waits for nothing but its CPU.
  *
- * Plain Node ESM, used by web/bench.mjs.
+ * Plain Node ESM, used by scripts/bench/bench.mjs.
  */
 import fs from 'node:fs';
 import net from 'node:net';

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { parseApiOrigin } from '../../src/api_origin.js';
-import { exportWeb } from '../../web/build/export_web.cjs';
+import { exportWeb } from '../../web/export/export_web.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);

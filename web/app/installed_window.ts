@@ -1,6 +1,6 @@
 /**
  * What the pages' head names for installing the web build as an app (src/app/+html.tsx), and the
- * export writes at those addresses (build/installed_app.cjs, which reads this module): the
+ * export writes at those addresses (export/installed_app.cjs, which reads this module): the
  * manifest, the iPhone's home-screen icon, where the installed app starts and the colours of its
  * window.
  */
@@ -13,7 +13,7 @@ export const APPLE_TOUCH_ICON_HREF = '/icons/apple-touch-icon.png';
 /**
  * The installed app opens /home: a saved sign-in sees the pre-rendered signed-in shell at once
  * and its status is asked for early (app/early_status.web.ts); anyone else is taken to sign-in
- * by the access guard, the page's start script having dropped the shell (build/page_start.ts).
+ * by the access guard, the page's start script having dropped the shell (export/page_start.ts).
  * Opened at /login, a saved sign-in would see an empty page until the app's code has run.
  */
 export const START_PATH = HOME_PATH;

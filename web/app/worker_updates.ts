@@ -1,5 +1,5 @@
 /**
- * The page's side of the installed web app's service worker (web/build/service_worker.cjs): it
+ * The page's side of the installed web app's service worker (web/export/service_worker.cjs): it
  * registers the worker, looks for new builds and hands the page over to one, as
  * update_decision.ts decides at each event. Web only, loaded as a script of its own once the
  * first page and its background load are done (new_build.web.ts).

@@ -1,7 +1,7 @@
 /**
  * Which files of the web build are worth compressing, and their brotli and gzip copies, which the
  * demo back end (server/static_files.ts) and nginx (web/host/kestora.nginx.conf) serve: written
- * once per build (web/build/export_web.cjs) at the highest quality, which is too slow to do per
+ * once per build (web/export/export_web.cjs) at the highest quality, which is too slow to do per
  * request.
  *
  * CommonJS, so that the plain Node build script and the TypeScript back end both load it.
