@@ -10,14 +10,14 @@ import {
   isPrerendering,
   preloadAppCode,
   prerenderedPageReplaced,
-} from '@web/first_page';
+} from '@/first_page';
 import {
   askToKeepStorage,
   newBuildOffer,
   startInstalledApp,
   subscribeToNewBuild,
   takeNewBuild,
-} from '@web/installed_app';
+} from '@/installed_app';
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, use, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -31,7 +31,7 @@ import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
 import { KeyboardRoot } from '@/ui/keyboard';
-import { NewBuildBanner } from '@/ui/new_build_banner';
+import { NewBuildBanner } from '@/installed_app/new_build_banner';
 import { NoticeHost } from '@/ui/notices';
 import { theme } from '@/ui/theme';
 // Web build only: the focus ring, and the browser Back listener, which must be in place before

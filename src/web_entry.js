@@ -9,7 +9,7 @@
  */
 const STAGES = [
   // Today's status for /home, asked for before the app is evaluated (app/early_status.web.ts).
-  () => require('./app/early_status').startEarlyStatus(),
+  () => require('./services/early_status').startEarlyStatus(),
   // React DOM's client, the largest module of the first page.
   () => require('react-dom/client'),
   // The React Native for Web parts that every screen draws with. Each is evaluated when it is

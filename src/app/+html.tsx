@@ -9,8 +9,8 @@ import {
   PageStyleSheet,
   ROOT_HIDDEN_STYLE,
   withoutEarlyStyleSheet,
-} from '@web/first_page';
-import { APPLE_TOUCH_ICON_HREF, MANIFEST_HREF, THEME_COLOR } from '@web/installed_app';
+} from '@/first_page';
+import { APPLE_TOUCH_ICON_HREF, MANIFEST_HREF, THEME_COLOR } from '@/installed_app';
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 

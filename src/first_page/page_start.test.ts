@@ -1,8 +1,8 @@
 import { memberJson } from '@testing/screen_test_kit';
 
-import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
+import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from './page_marks';
 
-import type { PageStorage } from '../app/kept_sign_in';
+import type { PageStorage } from './kept_sign_in';
 
 import { startPage, startPageLanguage } from './page_start';
 

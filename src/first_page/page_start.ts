@@ -24,8 +24,8 @@
  */
 import { type Language, languageForTag, PAGE_LANG } from '@/locale/language';
 
-import { keptSignInToken, type PageStorage } from '../app/kept_sign_in';
-import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from '../app/page_marks';
+import { keptSignInToken, type PageStorage } from './kept_sign_in';
+import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from './page_marks';
 
 /** The language the pre-rendered pages are in. */
 const PRERENDERED_LANGUAGE: Language = 'en';

@@ -12,11 +12,11 @@ export {
   startInstalledApp,
   subscribeToNewBuild,
   takeNewBuild,
-} from './app/new_build';
+} from './new_build';
 export {
   APPLE_TOUCH_ICON_HREF,
   isInstalledWindow,
   MANIFEST_HREF,
   THEME_COLOR,
-} from './app/installed_window';
-export { askToKeepStorage } from './app/keep_storage';
+} from './installed_window';
+export { askToKeepStorage } from './keep_storage';

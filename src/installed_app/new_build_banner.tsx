@@ -8,7 +8,7 @@ import { Button, Surface, Text } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 
-import { contentColumnStyle } from './theme';
+import { contentColumnStyle } from '@/ui/theme';
 
 export interface NewBuildBannerProps {
   /** Reload was tapped: the new version is being taken. */

@@ -3,7 +3,7 @@
  * browser) prefers, read at start and never stored. Pre-rendered web pages are English; the
  * page's start script keeps them from a browser of another language (web/export/page_start.ts).
  */
-import { isPrerendering } from '@web/first_page';
+import { isPrerendering } from '@/first_page';
 
 import { activateLanguage } from './i18n';
 import { type Language, languageForTag } from './language';

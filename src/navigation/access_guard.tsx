@@ -6,7 +6,7 @@
  * be loaded (web) is shown as that failure, with a way to load it again.
  */
 import { Navigator, useRouter } from './router';
-import { isSignedInShell, SignedInShell } from '@web/first_page';
+import { isSignedInShell, SignedInShell } from '@/first_page';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/providers/auth_provider';

@@ -1,7 +1,7 @@
 import { useRouter } from '@/navigation/router';
 import { useCallback } from 'react';
 
-import { useBackPress } from './use_back_press';
+import { useBackPress } from '@/ui/use_back_press';
 
 /**
  * The back action of every signed-in screen but home: it always leads home, never to whatever

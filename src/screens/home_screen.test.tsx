@@ -9,7 +9,7 @@ import { LocationService, type Position } from '@/services/location_service';
 import { renderWithProviders } from '@testing/providers';
 import { appColors } from '@/ui/theme';
 
-import { takeEarlyStatus as takeEarlyStatusOfPage } from '@web/first_page';
+import { takeEarlyStatus as takeEarlyStatusOfPage } from '@/first_page';
 
 import { _buildRoleBasedCards, HomeScreen } from './home_screen';
 import {
@@ -35,8 +35,8 @@ jest.mock('@/services/attendance_service', () => ({
   AttendanceService: { getTodayStatus: jest.fn(), markAttendance: jest.fn() },
 }));
 
-jest.mock('@web/first_page', () => ({
-  ...jest.requireActual('@web/first_page'),
+jest.mock('@/first_page', () => ({
+  ...jest.requireActual('@/first_page'),
   takeEarlyStatus: jest.fn(),
 }));
 

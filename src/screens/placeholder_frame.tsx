@@ -4,10 +4,10 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
 
-import { AppBar } from './app_bar';
-import { useBottomInsetPadding } from './bottom_inset';
-import { contentColumnStyle } from './theme';
-import { useBackLeadsHome } from './use_back_leads_home';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInsetPadding } from '@/ui/bottom_inset';
+import { contentColumnStyle } from '@/ui/theme';
+import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
 
 export function PlaceholderFrame({ title, text }: { title: string; text: string }) {
   const { colors } = useTheme();

@@ -12,7 +12,7 @@ import { AttendanceService } from '@/services/attendance_service';
 import { HOME_PATH } from '@/navigation/guard';
 
 import type { EarlyStatus } from './early_status';
-import { keptSignInToken } from './kept_sign_in';
+import { keptSignInToken } from '@/first_page/kept_sign_in';
 
 let early: (EarlyStatus & { token: string }) | undefined;
 

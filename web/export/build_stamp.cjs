@@ -1,5 +1,5 @@
 /**
- * Writes which build this is into the web export's scripts (web/build_info.web.ts): the app's
+ * Writes which build this is into the web export's scripts (src/platform/build_info.web.ts): the app's
  * version from app.json, and a build id that is a hash of the export's contents, taken over its
  * files with the id's placeholder still in place, so that it is a function of those contents
  * alone (no clock, no chance). Each text takes the place of its placeholder's quoted literal,
@@ -18,7 +18,7 @@ const path = require('node:path');
 
 const { SCRIPTS_DIR } = require('./compile_hints.cjs');
 
-/** The placeholders' texts, as web/build_info.web.ts holds them. */
+/** The placeholders' texts, as src/platform/build_info.web.ts holds them. */
 const VERSION_PLACEHOLDER = '__KESTORA_VERSION_PLACEHOLDER__';
 const BUILD_ID_PLACEHOLDER = '__KESTORA_BUILD_ID__';
 /** Hex digits of the build id: enough to tell any two builds apart, short enough to read out. */
@@ -85,7 +85,7 @@ function stampScripts(distDir, placeholder, value) {
     changed.push(name);
   }
   if (changed.length === 0) {
-    throw new Error(`No script of the export holds ${placeholder} (web/build_info.web.ts)`);
+    throw new Error(`No script of the export holds ${placeholder} (src/platform/build_info.web.ts)`);
   }
   return changed;
 }

@@ -16,7 +16,7 @@ const { require: requireTs } = require('tsx/cjs/api');
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 // The addresses and colours the pages' head names too, from the one module both read.
 const { APPLE_TOUCH_ICON_HREF, BACKGROUND_COLOR, MANIFEST_HREF, START_PATH, THEME_COLOR } =
-  requireTs('../app/installed_window.ts', __filename);
+  requireTs('../../src/installed_app/installed_window.ts', __filename);
 
 const APPLE_TOUCH_ICON_SIZE = 180;
 /**

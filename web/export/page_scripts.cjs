@@ -37,7 +37,7 @@ async function buildPageStart() {
         "import { startPage, startPageLanguage } from './page_start';\n" +
         'const language = startPageLanguage(document.documentElement, navigator.languages);\n' +
         'startPage(document, () => localStorage, language);\n',
-      resolveDir: __dirname,
+      resolveDir: path.join(REPO_ROOT, 'src/first_page'),
       sourcefile: 'page_start_entry.ts',
       loader: 'ts',
     },

@@ -2,8 +2,8 @@
  * Today's attendance on the home screen: the load on first show, the pull, and Clock In / Clock
  * Out with the phone's position. Each showing of `/home` starts anew.
  */
-import { takeEarlyStatus } from '@web/first_page';
-import { retryAppCode } from '@web/installed_app';
+import { takeEarlyStatus } from '@/first_page';
+import { retryAppCode } from '@/installed_app';
 import { useCallback, useEffect, useState } from 'react';
 
 import { errorEnglishMessage, errorMessage, errorText, isCodeLoadFailure } from '@/errors';
