@@ -1,6 +1,13 @@
 /**
- * The rule for the back end's origin, shared by the app (config.ts) and by the build
- * (app.config.ts, which Expo evaluates under plain Node: hence plain CommonJS here).
+ * The app's two build settings, EXPO_PUBLIC_API_ORIGIN (the back end's origin) and
+ * EXPO_PUBLIC_REFUSE_MOCKED_LOCATION (the firm's opt-in against simulated positions): the rule each
+ * is held to, and the value the running app reads. Everything that reads them takes them from here:
+ * the app, the app config (app.config.ts), the web export and the tools. Plain CommonJS, since
+ * Expo evaluates the app config, and the export runs, under plain Node.
+ *
+ * The rules are pure functions of the text given. The values are read when asked for, never when
+ * the module is loaded: a tool that takes its origin from its command line loads the app's
+ * modules whatever the environment holds.
  */
 
 /** Used when the setting is not given: the demo back end on this machine. */
@@ -99,4 +106,51 @@ function parseReleaseApiOrigin(value) {
   return origin;
 }
 
-module.exports = { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin, redactOrigin };
+/**
+ * The firm opts in with exactly `true`. Anything else but the ways of saying "off" stops the
+ * build: a firm that wrote "yes" or "True" believes the defence is on, and must not ship an app
+ * that quietly uses simulated positions.
+ *
+ * @param {string | undefined} value
+ * @returns {boolean} whether a position that the phone reports as simulated is refused
+ */
+function parseRefuseMockedLocation(value) {
+  if (value === 'true') return true;
+  if (value === undefined || value === '' || value === 'false') return false;
+  throw new Error(
+    `EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid (${JSON.stringify(value)}): ` +
+      'expected true (refuse simulated positions), or false, empty or unset (use them).',
+  );
+}
+
+// Metro writes an EXPO_PUBLIC_* value into the app when it is built, but only where
+// `process.env.EXPO_PUBLIC_...` is written out literally: each is read in exactly one place, below.
+// Anywhere else (Node, the tests) they read the environment as it is at the call.
+
+/**
+ * The back end's origin the app was built for; throws, naming the setting, if it breaks the rule.
+ *
+ * @returns {string}
+ */
+function apiOrigin() {
+  return parseApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
+}
+
+/**
+ * Whether the app was built to refuse simulated positions; throws, naming the setting, likewise.
+ *
+ * @returns {boolean}
+ */
+function refuseMockedLocation() {
+  return parseRefuseMockedLocation(process.env.EXPO_PUBLIC_REFUSE_MOCKED_LOCATION);
+}
+
+module.exports = {
+  DEFAULT_API_ORIGIN,
+  apiOrigin,
+  parseApiOrigin,
+  parseRefuseMockedLocation,
+  parseReleaseApiOrigin,
+  redactOrigin,
+  refuseMockedLocation,
+};

@@ -1,4 +1,12 @@
-import { DEFAULT_API_ORIGIN, parseApiOrigin, parseReleaseApiOrigin, redactOrigin } from './config';
+import {
+  apiOrigin,
+  DEFAULT_API_ORIGIN,
+  parseApiOrigin,
+  parseRefuseMockedLocation,
+  parseReleaseApiOrigin,
+  redactOrigin,
+  refuseMockedLocation,
+} from './build_settings';
 
 describe('parseApiOrigin', () => {
   it.each([
@@ -82,5 +90,78 @@ describe('parseReleaseApiOrigin', () => {
   ])('rejects %p, naming the setting', (value, why) => {
     expect(() => parseReleaseApiOrigin(value)).toThrow(/^EXPO_PUBLIC_API_ORIGIN is invalid/);
     expect(() => parseReleaseApiOrigin(value)).toThrow(why);
+  });
+});
+
+describe('parseRefuseMockedLocation', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['', false],
+    [undefined, false],
+  ])('reads %p as %p', (value, refused) => {
+    expect(parseRefuseMockedLocation(value)).toBe(refused);
+  });
+
+  // A firm that wrote any of these believes the refusal is on, or off: neither guess is safe.
+  it.each(['TRUE', 'True', ' true', 'true ', '1', 'yes', 'on', '0', 'no', 'False'])(
+    'rejects %p, naming the setting',
+    (value) => {
+      expect(() => parseRefuseMockedLocation(value)).toThrow(
+        `EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid (${JSON.stringify(value)})`,
+      );
+    },
+  );
+});
+
+describe('the settings as the app reads them', () => {
+  const NAMES = ['EXPO_PUBLIC_API_ORIGIN', 'EXPO_PUBLIC_REFUSE_MOCKED_LOCATION'] as const;
+  const saved = NAMES.map((name) => process.env[name]);
+  const setEnvironment = (values: Partial<Record<(typeof NAMES)[number], string>>) => {
+    for (const name of NAMES) {
+      const value = values[name];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  afterEach(() => {
+    NAMES.forEach((name, i) => {
+      const value = saved[i];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    });
+  });
+
+  it.each([
+    ['true', true],
+    [undefined, false],
+  ])('REFUSE_MOCKED_LOCATION is read from the build setting %p', (value, refused) => {
+    setEnvironment({ EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: value });
+    expect(refuseMockedLocation()).toBe(refused);
+  });
+
+  it.each([
+    ['https://api.example.com', 'https://api.example.com'],
+    [undefined, DEFAULT_API_ORIGIN],
+  ])('the origin is read from the build setting %p', (value, origin) => {
+    setEnvironment({ EXPO_PUBLIC_API_ORIGIN: value });
+    expect(apiOrigin()).toBe(origin);
+  });
+
+  // Tools that take their origin from the command line load the app's modules in an environment
+  // the app's rules may not hold for: loading must not trip over it, reading must.
+  it('loads whatever the environment holds, and throws when a bad value is read', async () => {
+    setEnvironment({
+      EXPO_PUBLIC_API_ORIGIN: 'http://10.0.2.2:8787',
+      EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'yes',
+    });
+    await jest.isolateModulesAsync(async () => {
+      await import('./services/http');
+      const settings = await import('./build_settings');
+      expect(() => settings.apiOrigin()).toThrow(/^EXPO_PUBLIC_API_ORIGIN is invalid/);
+      expect(() => settings.refuseMockedLocation()).toThrow(
+        /^EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid/,
+      );
+    });
   });
 });

@@ -10,7 +10,7 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { DEFAULT_API_ORIGIN, redactOrigin } = require('../../src/api_origin.js');
+const { DEFAULT_API_ORIGIN, redactOrigin } = require('../../src/build_settings.js');
 
 const { stampBuild } = require('./build_stamp.cjs');
 const { addCompileHints } = require('./compile_hints.cjs');
