@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Secrets never reach a log.
 const NO_SECRETS_IN_LOGS = {
@@ -80,17 +81,51 @@ module.exports = defineConfig([
               message: "Import the router's parts from '@/navigation/router'.",
             },
           ],
-          // The web layer is reached through its narrow entries: the first page's, the installed
-          // app's, and which build is running.
+          // Imports run one way: web/ builds and hosts the app and may read it, never the reverse.
           patterns: [
             {
-              regex: '^(@web/(?!(first_page|installed_app|build_info)$)|(\\.\\./)+web/)',
+              regex: '^((\\.\\./)+web/)',
               message:
-                "Reach the web layer through '@web/first_page', '@web/installed_app' or '@web/build_info' only.",
+                'src/ never imports web/: a browser variant goes beside its module (name.web.ts).',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // The same one way for files the bundler resolves (aliases included), and for the two
+    // layers of the app's look and its routes: the routes may draw with src/ui, never the reverse.
+    // Node's resolution as Expo's config has it, then the TypeScript resolver for tsconfig's
+    // aliases (`@/`), which Node's leaves unread.
+    settings: {
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: { project: './tsconfig.json' },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './web',
+              message:
+                'src/ never imports web/: a browser variant goes beside its module (name.web.ts).',
+            },
+            {
+              target: './src/ui',
+              from: './src/navigation',
+              message:
+                'src/ui draws; it does not route. Put what needs the router in src/navigation.',
+            },
+          ],
+        },
+      ],
+      // No module comes back to itself through its imports, anywhere in the tree.
+      'import/no-cycle': 'error',
     },
   },
 ]);
