@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Secrets never reach a log.
@@ -37,6 +38,10 @@ const NAMED_TEXT_FIELDS = {
     "JSXOpeningElement[name.name='TextInput']:not(:has(> JSXAttribute[name.name='accessibilityLabel']))",
   message: 'Name the text field: accessibilityLabel, the text of its label.',
 };
+
+// A route file's or folder's name as expo-router reads it.
+const KEBAB = '+([a-z0-9])*(-+([a-z0-9]))';
+const EXPO_ROUTER_NAME = `@(${KEBAB}|\\+${KEBAB}|_${KEBAB}|\\[${KEBAB}\\]|\\(${KEBAB}\\))`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -126,6 +131,50 @@ module.exports = defineConfig([
       ],
       // No module comes back to itself through its imports, anywhere in the tree.
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Imports in one order everywhere, so that `npm run lint -- --fix` settles it: Node's own
+    // modules, packages, the project's aliases (@/, @testing/, @web/), then relative paths, a blank
+    // line between the groups and each group alphabetical.
+    settings: { 'import/internal-regex': '^@(testing|web)?/' },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // File and folder names in snake_case (a platform's or a test's middle extension aside).
+    files: ['**/*.{js,jsx,mjs,cjs,ts,tsx}'],
+    ignores: ['src/app/**'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '**/': 'SNAKE_CASE' }],
+    },
+  },
+  {
+    // expo-router's routes are named by their paths: kebab-case segments, its own `+` and `_`
+    // files (`+html`, `_layout`), and `[param]` and `(group)` should a route ever need them.
+    files: ['src/app/**/*.{js,jsx,ts,tsx}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': EXPO_ROUTER_NAME },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { 'src/app/**/': EXPO_ROUTER_NAME }],
     },
   },
 ]);
