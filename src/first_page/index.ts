@@ -6,12 +6,7 @@
  */
 import './register_text_field_start';
 
-export {
-  hasPrerenderedPage,
-  isPrerendering,
-  prerenderedPageReplaced,
-} from './prerendered_page';
-export { takeEarlyStatus } from '@/services/early_status';
+export { hasPrerenderedPage, isPrerendering, prerenderedPageReplaced } from './prerendered_page';
 export { preloadAppCode } from './preload';
 export { initialSafeAreaMetrics } from './safe_area_metrics';
 export { isSignedInShell, SignedInShell } from './signed_in_shell';
