@@ -8,7 +8,7 @@
  * just to give the stack trace its line numbers: about 60 ms of a 100 ms start on this machine.
  */
 const STAGES = [
-  // Today's status for /home, asked for before the app is evaluated (app/early_status.web.ts).
+  // Today's status for /home, asked for before the app is evaluated (services/early_status.web.ts).
   () => require('./services/early_status').startEarlyStatus(),
   // React DOM's client, the largest module of the first page.
   () => require('react-dom/client'),

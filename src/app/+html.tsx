@@ -1,7 +1,7 @@
 /**
  * The page around the web build: its language, what a phone needs to install it as an app, and
  * the start script that decides what becomes of the pre-rendered content
- * (web/export/page_start.ts). The title comes from the root layout. Only the web build's
+ * (src/first_page/page_start.ts). The title comes from the root layout. Only the web build's
  * pre-rendering uses this file; it never runs in the browser or on a phone.
  */
 import {

@@ -1,6 +1,6 @@
 /**
  * The page's root is hidden until what to do with its pre-rendered content has been decided
- * (export/page_start.ts, or the app should that script not have run): the attribute shows it.
+ * (page_start.ts, or the app should that script not have run): the attribute shows it.
  */
 export const ROOT_DECIDED_ATTRIBUTE = 'data-page-started';
 

@@ -3,7 +3,7 @@
  * rules in its sheet when the style is first drawn, so the sheet is whole only once the page has
  * been drawn, and Expo takes its copy for the page's head before that. The page carries this one
  * instead: drawn right after the content and before the start script shows the root
- * (export/page_start.ts), so nothing is painted without it, and under the sheet's own id, so that
+ * (page_start.ts), so nothing is painted without it, and under the sheet's own id, so that
  * the app's style sheet in the browser takes it over as it would the head's.
  */
 import { Children, isValidElement, type ReactNode } from 'react';

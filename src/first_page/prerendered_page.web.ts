@@ -9,7 +9,7 @@ let prerendered: boolean | undefined;
 
 /**
  * Whether the page arrived with pre-rendered content, still on screen until the app's first
- * drawing replaces it; it is dropped where it was not made for the member (export/page_start.ts).
+ * drawing replaces it; it is dropped where it was not made for the member (page_start.ts).
  * Read once, before React has put anything into the page itself.
  */
 export function hasPrerenderedPage(): boolean {
@@ -24,7 +24,7 @@ export function hasPrerenderedPage(): boolean {
 
 let replaced = false;
 
-/** The app's own drawing is up: the page is shown and usable again (export/page_start.ts). */
+/** The app's own drawing is up: the page is shown and usable again (page_start.ts). */
 export function prerenderedPageReplaced(): void {
   replaced = true;
   const root = document.getElementById('root');

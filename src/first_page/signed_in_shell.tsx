@@ -2,7 +2,7 @@
  * The pages the web build pre-renders as a signed-in member first sees them: a shell, the
  * screen before its data has loaded, since that is where a saved sign-in opens the app. Every
  * other page is pre-rendered signed out. The shell sits in an element with this id, by which the
- * page's start script keeps it for a saved sign-in and drops it otherwise (export/page_start.ts).
+ * page's start script keeps it for a saved sign-in and drops it otherwise (page_start.ts).
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

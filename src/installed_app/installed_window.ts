@@ -12,8 +12,8 @@ export const APPLE_TOUCH_ICON_HREF = '/icons/apple-touch-icon.png';
 
 /**
  * The installed app opens /home: a saved sign-in sees the pre-rendered signed-in shell at once
- * and its status is asked for early (app/early_status.web.ts); anyone else is taken to sign-in
- * by the access guard, the page's start script having dropped the shell (export/page_start.ts).
+ * and its status is asked for early (services/early_status.web.ts); anyone else is taken to sign-in
+ * by the access guard, the page's start script having dropped the shell (page_start.ts).
  * Opened at /login, a saved sign-in would see an empty page until the app's code has run.
  */
 export const START_PATH = HOME_PATH;

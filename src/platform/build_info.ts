@@ -1,7 +1,7 @@
 /**
  * Which build of the app is running, for the profile to show so that a firm's support can ask
  * (web/README.md). The app reaches it through this module alone, like the first page's layer
- * (`@web/first_page`). On phones: the store version and the build number the phone reports.
+ * (`@/first_page`). On phones: the store version and the build number the phone reports.
  */
 import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 

@@ -2,7 +2,7 @@
  * /home, opened with a saved sign-in, needs today's status before it can show the member
  * anything of their own, and that request would otherwise start only once the app has drawn the
  * home screen. The web entry starts it as soon as the app's code has arrived, before the app is
- * evaluated (entry.js), and the home screen's first load takes it over: it *is* that load, one
+ * evaluated (web_entry.js), and the home screen's first load takes it over: it *is* that load, one
  * request per showing as always, its failure reported as any failed load is.
  *
  * Only where start-up will keep the sign-in (the same rule as the page's start script), so the
