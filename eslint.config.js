@@ -135,14 +135,14 @@ module.exports = defineConfig([
   },
   {
     // Imports in one order everywhere, so that `npm run lint -- --fix` settles it: Node's own
-    // modules, packages, the project's aliases (@/, @testing/, @web/), then relative paths, a blank
-    // line between the groups and each group alphabetical.
+    // modules, packages, the project's aliases (@/, @testing/, @web/), paths up the tree, then
+    // paths beside the file; a blank line between the groups, each group alphabetical.
     settings: { 'import/internal-regex': '^@(testing|web)?/' },
     rules: {
       'import/order': [
         'error',
         {
-          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
