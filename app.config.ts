@@ -13,8 +13,11 @@
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseApiOrigin, parseReleaseApiOrigin } from './src/api_origin';
-import { parseRefuseMockedLocation } from './src/mocked_location_setting';
+import {
+  parseApiOrigin,
+  parseRefuseMockedLocation,
+  parseReleaseApiOrigin,
+} from './src/build_settings';
 
 const DEVELOPMENT_PROFILE = 'development';
 

@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Secrets never reach a log.
 const NO_SECRETS_IN_LOGS = {
@@ -36,6 +38,10 @@ const NAMED_TEXT_FIELDS = {
     "JSXOpeningElement[name.name='TextInput']:not(:has(> JSXAttribute[name.name='accessibilityLabel']))",
   message: 'Name the text field: accessibilityLabel, the text of its label.',
 };
+
+// A route file's or folder's name as expo-router reads it.
+const KEBAB = '+([a-z0-9])*(-+([a-z0-9]))';
+const EXPO_ROUTER_NAME = `@(${KEBAB}|\\+${KEBAB}|_${KEBAB}|\\[${KEBAB}\\]|\\(${KEBAB}\\))`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -80,17 +86,95 @@ module.exports = defineConfig([
               message: "Import the router's parts from '@/navigation/router'.",
             },
           ],
-          // The web layer is reached through its narrow entries: the first page's, the installed
-          // app's, and which build is running.
+          // Imports run one way: web/ builds and hosts the app and may read it, never the reverse.
           patterns: [
             {
-              regex: '^(@web/(?!(first_page|installed_app|build_info)$)|(\\.\\./)+web/)',
+              regex: '^((\\.\\./)+web/)',
               message:
-                "Reach the web layer through '@web/first_page', '@web/installed_app' or '@web/build_info' only.",
+                'src/ never imports web/: a browser variant goes beside its module (name.web.ts).',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // The same one way for files the bundler resolves (aliases included), and for the two
+    // layers of the app's look and its routes: the routes may draw with src/ui, never the reverse.
+    // Node's resolution as Expo's config has it, then the TypeScript resolver for tsconfig's
+    // aliases (`@/`), which Node's leaves unread.
+    settings: {
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: { project: './tsconfig.json' },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './web',
+              message:
+                'src/ never imports web/: a browser variant goes beside its module (name.web.ts).',
+            },
+            {
+              target: './src/ui',
+              from: './src/navigation',
+              message:
+                'src/ui draws; it does not route. Put what needs the router in src/navigation.',
+            },
+          ],
+        },
+      ],
+      // No module comes back to itself through its imports, anywhere in the tree.
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Imports in one order everywhere, so that `npm run lint -- --fix` settles it: Node's own
+    // modules, packages, the project's aliases (@/, @testing/, @web/), paths up the tree, then
+    // paths beside the file; a blank line between the groups, each group alphabetical.
+    settings: { 'import/internal-regex': '^@(testing|web)?/' },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // File and folder names in snake_case (a platform's or a test's middle extension aside).
+    files: ['**/*.{js,jsx,mjs,cjs,ts,tsx}'],
+    ignores: ['src/app/**'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '**/': 'SNAKE_CASE' }],
+    },
+  },
+  {
+    // expo-router's routes are named by their paths: kebab-case segments, its own `+` and `_`
+    // files (`+html`, `_layout`), and `[param]` and `(group)` should a route ever need them.
+    files: ['src/app/**/*.{js,jsx,ts,tsx}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': EXPO_ROUTER_NAME },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { 'src/app/**/': EXPO_ROUTER_NAME }],
     },
   },
 ]);

@@ -1,2 +1,2 @@
 // The web build's entry: the app, started in short tasks by the web layer (web/README.md).
-require('./web/entry');
+require('./src/web_entry');

@@ -10,7 +10,6 @@ const transform = { '\\.mjs$': 'babel-jest' };
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@testing/(.*)$': '<rootDir>/testing/$1',
-  '^@web/(.*)$': '<rootDir>/web/$1',
 };
 
 // The app's code runs under both phone platforms: each resolves its own platform files

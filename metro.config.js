@@ -4,7 +4,7 @@ const path = require('node:path');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { claimOriginCache, inlinedSettings } = require('./scripts/build/metro_cache.cjs');
+const { claimOriginCache, inlinedSettings } = require('./scripts/metro/metro_cache.cjs');
 const { withWebFirstPage } = require('./web/metro.cjs');
 
 const config = getDefaultConfig(__dirname);

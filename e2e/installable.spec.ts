@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { BACKGROUND_COLOR, THEME_COLOR } from '../web/app/installed_window';
+import { BACKGROUND_COLOR, THEME_COLOR } from '../src/installed_app/installed_window';
 
 import { expect, homeLoaded, signIn, TELECALLER, test } from './fixtures';
 import { expectNotice } from './notices';

@@ -19,7 +19,7 @@ import {
 import { DATABASE_FILE, SEED_MEMBERS } from './db';
 import { Contract } from '../testing/contract';
 
-import { precompressBuild } from '../web/build/precompress.cjs';
+import { precompressBuild } from '../web/export/precompress.cjs';
 import { PAGE_POLICY } from './security_headers';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';
 

@@ -2,7 +2,7 @@
  * Serves the web build beside the API, so that the browser talks to one origin and the demo
  * needs no CORS. Paths that are not files fall back to index.html, where the app's router takes
  * over; nothing outside the build's folder is ever read. Text files go out brotli- or
- * gzip-compressed, from the copies the build left beside them (web/build/precompress.cjs) where
+ * gzip-compressed, from the copies the build left beside them (web/export/precompress.cjs) where
  * they are not older than their file, else gzip-compressed here.
  */
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { HttpError } from './http_io';
-import { COPY_SUFFIXES, isCopy, worthCompressing } from '../web/build/precompress.cjs';
+import { COPY_SUFFIXES, isCopy, worthCompressing } from '../web/export/precompress.cjs';
 
 const gzip = promisify(zlib.gzip);
 
@@ -42,7 +42,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /** File names under this prefix carry a content hash, so they never change. */
 const HASHED_PREFIX = '/_expo/static/';
 
-/** The service worker's one fixed address (web/build/service_worker.cjs), under its own policy. */
+/** The service worker's one fixed address (web/export/service_worker.cjs), under its own policy. */
 const SERVICE_WORKER_PATH = '/sw.js';
 
 /**

@@ -10,16 +10,16 @@ import {
   isPrerendering,
   preloadAppCode,
   prerenderedPageReplaced,
-} from '@web/first_page';
+} from '@/first_page';
 import {
   askToKeepStorage,
   newBuildOffer,
   startInstalledApp,
   subscribeToNewBuild,
   takeNewBuild,
-} from '@web/installed_app';
+} from '@/installed_app';
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, use, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -31,7 +31,7 @@ import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
 import { KeyboardRoot } from '@/ui/keyboard';
-import { NewBuildBanner, ReloadingCover } from '@/ui/new_build_banner';
+import { NewBuildBanner, ReloadingCover } from '@/installed_app/new_build_banner';
 import { NoticeHost } from '@/ui/notices';
 import { PAGE_ROOT_ID } from '@/ui/page_root';
 import { useAppLook } from '@/ui/theme_motion';
@@ -144,26 +144,36 @@ function NewBuildOffer() {
   );
 }
 
+/**
+ * Start-up as React reads it, a small store outside React: the signed-in state once the start
+ * sequence has finished, null before. It runs once per app run, however often the root layout
+ * mounts; the root's subscription begins it, or the module itself on a pre-rendered page.
+ */
 let started: Promise<AuthProvider> | undefined;
+let startedAuth: AuthProvider | null = null;
+const startListeners = new Set<() => void>();
 
-/** Runs the start sequence once per app run, however often the root layout mounts. */
 function startOnce(): Promise<AuthProvider> {
-  started ??= readableByReact(startApp());
+  started ??= startApp().then((auth) => {
+    startedAuth = auth;
+    for (const listener of [...startListeners]) listener();
+    return auth;
+  });
   return started;
 }
 
-/**
- * React's `use` reads a settled promise's outcome from these two fields; a promise that has
- * settled before React reaches it then does not suspend the render. (startApp never rejects.)
- */
-function readableByReact<T>(promise: Promise<T>): Promise<T> {
-  const tracked = promise as Promise<T> & { status?: string; value?: T };
-  tracked.status = 'pending';
-  void promise.then((value) => {
-    tracked.value = value;
-    tracked.status = 'fulfilled';
-  });
-  return promise;
+function subscribeToStart(listener: () => void): () => void {
+  startListeners.add(listener);
+  void startOnce();
+  return () => startListeners.delete(listener);
+}
+
+/** Nobody is signed in while a page is pre-rendered; this holder is never started. */
+let prerenderAuth: AuthProvider | undefined;
+
+function startedAuthOf(): AuthProvider | null {
+  if (isPrerendering()) return (prerenderAuth ??= new AuthProvider());
+  return startedAuth;
 }
 
 // A pre-rendered web page starts up as soon as the app's code has loaded: start-up (a few reads
@@ -174,66 +184,33 @@ if (!isPrerendering() && hasPrerenderedPage()) void startOnce();
 /**
  * The root layout. It draws nothing of its own until start-up has finished: on a phone the
  * launch screen covers that time, and on the web a signed-in member reloading /home is not
- * shown the sign-in page first (web/build/page_start.ts). Start-up never runs while the
- * web build pre-renders its pages, where there is no browser storage to read.
+ * shown the sign-in page first (src/first_page/page_start.ts). Start-up never runs while the
+ * web build pre-renders its pages, where there is no browser storage to read: they are drawn
+ * signed out.
  */
 export default function RootLayout() {
+  const auth = useSyncExternalStore(subscribeToStart, startedAuthOf, startedAuthOf);
+  // Nothing below suspends the root; the boundary stays because React writes its marks into
+  // the pre-rendered pages, which this would otherwise change.
   return (
     <>
       <PageTitle />
-      {isPrerendering() || hasPrerenderedPage() ? (
-        <Suspense fallback={null}>
-          <StartedRoot />
-        </Suspense>
-      ) : (
-        <RootAfterStart />
-      )}
+      <Suspense fallback={null}>{auth === null ? null : <StartedRoot auth={auth} />}</Suspense>
     </>
   );
 }
 
-/**
- * The web build's pages as a signed-out member first sees them, and in the browser the same
- * root once start-up has finished, drawn in place of the pre-rendered page it matches.
- */
-function StartedRoot() {
-  const auth = isPrerendering() ? prerenderAuth() : use(startOnce());
+/** The root once start-up has finished; the launch screen goes, or the pre-rendered page. */
+function StartedRoot({ auth }: { auth: AuthProvider }) {
   // In the same step as the drawing that replaces the pre-rendered page: the browser then works
   // out the new page's style once, not a second time for the change of the root.
   useLayoutEffect(() => {
     prerenderedPageReplaced();
   }, []);
-  return (
-    <AuthScope auth={auth}>
-      <MyApp />
-    </AuthScope>
-  );
-}
-
-/** Nobody is signed in while a page is pre-rendered; this holder is never started. */
-function prerenderAuth(): AuthProvider {
-  return new AuthProvider();
-}
-
-/** Draws nothing until start-up has finished, then the root, and lets the launch screen go. */
-function RootAfterStart() {
-  const [auth, setAuth] = useState<AuthProvider | null>(null);
-
   useEffect(() => {
-    let mounted = true;
-    void startOnce().then((ready) => {
-      if (mounted) setAuth(ready);
-    });
-    return () => {
-      mounted = false;
-    };
+    SplashScreen.hide();
   }, []);
-
-  useEffect(() => {
-    if (auth !== null) SplashScreen.hide();
-  }, [auth]);
-
-  return auth === null ? null : (
+  return (
     <AuthScope auth={auth}>
       <MyApp />
     </AuthScope>

@@ -31,21 +31,21 @@ const WEB_CLIENT_SWAPS = [
   {
     askedBy: inRouter('qualified-entry.js'),
     request: './head',
-    to: path.join(__dirname, 'app/no_head_manager.tsx'),
+    to: path.join(__dirname, 'library/no_head_manager.tsx'),
   },
   // The router's built-in sitemap screen: the app turns it off (app.json) and has a /_sitemap
   // of its own. (The index also exports it; the app never imports the index.)
   {
     askedBy: inRouter('ExpoRoot.js', 'exports.js', 'getRoutes.js'),
     request: './views/Sitemap',
-    to: path.join(__dirname, 'app/no_sitemap.tsx'),
+    to: path.join(__dirname, 'library/no_sitemap.tsx'),
   },
   // The root's settings of react-native-screens' feature flags, which tune the native screens
   // of phones: the browser draws none.
   {
     askedBy: inRouter('ExpoRoot.js'),
     request: './screensFeatureFlags',
-    to: path.join(__dirname, 'app/no_screens_feature_flags.ts'),
+    to: path.join(__dirname, 'library/no_screens_feature_flags.ts'),
   },
   // The stack router, which every navigator of the app uses, from its own module rather than
   // through the stack layout's, which also builds that layout's navigator, header and toolbar
@@ -61,20 +61,20 @@ const WEB_CLIENT_SWAPS = [
   {
     within: path.join(EXPO_ROUTER, 'build'),
     request: 'react-native-web/dist/index',
-    to: path.join(__dirname, 'app/router_react_native.js'),
+    to: path.join(__dirname, 'library/router_react_native.js'),
   },
   // Lingui's message compiler, for catalogs that arrive uncompiled: the app's are compiled
   // ahead of time (src/locale/compiled_catalogs.ts).
   {
     askedBy: [path.join(LINGUI_CORE, 'dist/index.mjs')],
     request: '@lingui/message-utils/compileMessage',
-    to: path.join(__dirname, 'app/no_message_compiler.ts'),
+    to: path.join(__dirname, 'library/no_message_compiler.ts'),
   },
   // Paper's flat text field: every text field of the app is outlined.
   {
     askedBy: [path.join(PAPER, 'lib/module/components/TextInput/TextInput.js')],
     request: './TextInputFlat',
-    to: path.join(__dirname, 'app/no_flat_text_input.tsx'),
+    to: path.join(__dirname, 'library/no_flat_text_input.tsx'),
   },
 ];
 

@@ -9,8 +9,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { parseApiOrigin } from '../../src/api_origin.js';
-import { exportWeb } from '../../web/build/export_web.cjs';
+import { parseApiOrigin } from '../../src/build_settings.js';
+import { exportWeb } from '../../web/export/export_web.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);

@@ -1,22 +1,15 @@
 /**
  * `npm run load`: a bounded load run of the demo back end on this machine (see load/run.ts).
- * Exit code 0 when it held, 1 when it did not.
- *
- * EXPO_PUBLIC_API_ORIGIN, the app's build setting, means nothing here and is dropped before the
- * app's modules load, since they read and check it at once.
+ * Exit code 0 when it held, 1 when it did not. EXPO_PUBLIC_API_ORIGIN, the app's build setting,
+ * means nothing here: the run talks to the back end it starts.
  */
-delete process.env.EXPO_PUBLIC_API_ORIGIN;
+import { describeReport, runLoad } from './load/run';
 
 const MEMBERS = 500;
 const TIME_LIMIT_MS = 180_000;
 
-import('./load/run')
-  .then(async ({ runLoad, describeReport }) => {
-    const report = await runLoad({
-      members: MEMBERS,
-      timeLimitMs: TIME_LIMIT_MS,
-      log: (line) => console.log(line),
-    });
+runLoad({ members: MEMBERS, timeLimitMs: TIME_LIMIT_MS, log: (line) => console.log(line) })
+  .then((report) => {
     console.log(describeReport(report));
     process.exitCode = report.faults.length === 0 ? 0 : 1;
   })

@@ -1,17 +1,15 @@
 /**
- * `npm run probe -- <origin> [--mark] [--json]` (see probe/cli.ts).
- *
- * The app's build setting EXPO_PUBLIC_API_ORIGIN means nothing to the probe, whose origin is its
- * argument; it is dropped before the app's modules load, since they read and check it at once.
+ * `npm run probe -- <origin> [--mark] [--json]` (see probe/cli.ts). The app's build setting
+ * EXPO_PUBLIC_API_ORIGIN means nothing here: the probe's origin is its argument.
  */
-delete process.env.EXPO_PUBLIC_API_ORIGIN;
+import { main } from './probe/cli';
 
-import('./probe/cli')
-  .then(async ({ main }) => {
-    process.exitCode = await main(process.argv.slice(2), process.env, {
-      out: (text) => process.stdout.write(text),
-      err: (text) => process.stderr.write(text),
-    });
+main(process.argv.slice(2), process.env, {
+  out: (text) => process.stdout.write(text),
+  err: (text) => process.stderr.write(text),
+})
+  .then((code) => {
+    process.exitCode = code;
   })
   .catch((error: unknown) => {
     console.error(error);

@@ -1,7 +1,7 @@
 /**
  * The page around the web build: its language, what a phone needs to install it as an app, and
  * the start script that decides what becomes of the pre-rendered content
- * (web/build/page_start.ts). The title comes from the root layout. Only the web build's
+ * (src/first_page/page_start.ts). The title comes from the root layout. Only the web build's
  * pre-rendering uses this file; it never runs in the browser or on a phone.
  */
 import {
@@ -9,8 +9,8 @@ import {
   PageStyleSheet,
   ROOT_HIDDEN_STYLE,
   withoutEarlyStyleSheet,
-} from '@web/first_page';
-import { APPLE_TOUCH_ICON_HREF, MANIFEST_HREF, THEME_COLOR } from '@web/installed_app';
+} from '@/first_page';
+import { APPLE_TOUCH_ICON_HREF, MANIFEST_HREF, THEME_COLOR } from '@/installed_app';
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
@@ -25,7 +25,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        {/* Installable (the export writes these files: web/build/installed_app.cjs). */}
+        {/* Installable (the export writes these files: web/export/installed_app.cjs). */}
         <link rel="manifest" href={MANIFEST_HREF} />
         <meta name="theme-color" content={THEME_COLOR} />
         <meta name="mobile-web-app-capable" content="yes" />

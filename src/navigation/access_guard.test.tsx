@@ -10,8 +10,8 @@ import { memoryStorage, plainMemberJson } from '@testing/fixtures';
 
 import { accessRedirect } from './guard';
 import { routePath } from './access_guard';
-import * as PrerenderedPage from '@web/app/prerendered_page';
-import { SIGNED_IN_SHELL_ID } from '@web/app/page_marks';
+import * as PrerenderedPage from '@/first_page/prerendered_page';
+import { SIGNED_IN_SHELL_ID } from '@/first_page/page_marks';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 

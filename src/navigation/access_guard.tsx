@@ -2,11 +2,11 @@
  * The router's content, put through the access guard. It sits inside the root navigator and
  * draws the focused route only when the guard lets it through, so a screen that the member may
  * not see is never drawn, not even for the one frame before the redirect lands. (The web build's
- * pre-rendering is the one exception: web/app/signed_in_shell.tsx.) A screen whose code cannot
+ * pre-rendering is the one exception: src/first_page/signed_in_shell.tsx.) A screen whose code cannot
  * be loaded (web) is shown as that failure, with a way to load it again.
  */
 import { Navigator, useRouter } from './router';
-import { isSignedInShell, SignedInShell } from '@web/first_page';
+import { isSignedInShell, SignedInShell } from '@/first_page';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/providers/auth_provider';

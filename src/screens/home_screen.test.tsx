@@ -9,7 +9,7 @@ import { LocationService, type Position } from '@/services/location_service';
 import { renderWithProviders } from '@testing/providers';
 import { appColors } from '@/ui/theme';
 
-import { takeEarlyStatus as takeEarlyStatusOfPage } from '@web/first_page';
+import { takeEarlyStatus as takeEarlyStatusOfPage } from '@/services/early_status';
 
 import { _buildRoleBasedCards, HomeScreen } from './home_screen';
 import {
@@ -35,8 +35,8 @@ jest.mock('@/services/attendance_service', () => ({
   AttendanceService: { getTodayStatus: jest.fn(), markAttendance: jest.fn() },
 }));
 
-jest.mock('@web/first_page', () => ({
-  ...jest.requireActual('@web/first_page'),
+jest.mock('@/services/early_status', () => ({
+  ...jest.requireActual('@/services/early_status'),
   takeEarlyStatus: jest.fn(),
 }));
 

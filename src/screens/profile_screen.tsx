@@ -17,7 +17,7 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { runningBuild } from '@web/build_info';
+import { runningBuild } from '@/platform/build_info';
 
 import { errorMessage, errorText } from '@/errors';
 import { t } from '@/locale/i18n';
@@ -37,7 +37,7 @@ import {
   forcedColorsEdge,
   textFieldStyle,
 } from '@/ui/theme';
-import { useBackLeadsHome } from '@/ui/use_back_leads_home';
+import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
 import { useMountedRef } from '@/ui/use_mounted';
 
 import { avatarLetter, formatLongDate, greetingForHour } from './profile_format';

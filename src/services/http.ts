@@ -8,14 +8,15 @@
  */
 import { parse as parseMediaType } from 'content-type';
 
-import { API_ORIGIN, parseApiOrigin } from '@/config';
+import { apiOrigin, parseApiOrigin } from '@/build_settings';
 import { MessageError } from '@/errors';
 import { appMessageError, appParseError, appShapeError } from '@/locale/app_error';
 import type { MessageKey } from '@/locale/i18n';
 
 import { whileUnderWay } from './work_under_way';
 
-let origin = API_ORIGIN;
+/** Unset: the origin the app was built for. */
+let origin: string | undefined;
 let injectedFetch: typeof fetch | undefined;
 
 /**
@@ -23,7 +24,7 @@ let injectedFetch: typeof fetch | undefined;
  * missing value goes back to the default (the app's setting; the global fetch at call time).
  */
 export function configureHttp(options: { origin?: string; fetch?: typeof fetch }): void {
-  origin = options.origin === undefined ? API_ORIGIN : parseApiOrigin(options.origin);
+  origin = options.origin === undefined ? undefined : parseApiOrigin(options.origin);
   injectedFetch = options.fetch;
 }
 
@@ -79,7 +80,7 @@ async function sendNow(request: Request): Promise<Reply> {
   const init: RequestInit = { method: request.method, headers };
   if (request.body) init.body = encodeBody(request.body);
 
-  const url = origin + request.path;
+  const url = (origin ?? apiOrigin()) + request.path;
   // Called on globalThis, not as a detached value: browsers reject an unbound fetch.
   const response = injectedFetch
     ? await injectedFetch(url, init)

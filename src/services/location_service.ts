@@ -1,4 +1,4 @@
-import { REFUSE_MOCKED_LOCATION } from '@/location_config';
+import { refuseMockedLocation } from '@/build_settings';
 import { appMessageError } from '@/locale/app_error';
 import * as location from '@/platform/location';
 
@@ -40,7 +40,7 @@ async function getCurrentLocation(): Promise<Position> {
     if (permission !== 'granted') throw appMessageError('location.approximate');
   }
   const { latitude, longitude, mocked } = await location.currentPosition();
-  if (mocked && REFUSE_MOCKED_LOCATION) {
+  if (mocked && refuseMockedLocation()) {
     throw appMessageError('location.mocked');
   }
   return { latitude, longitude };

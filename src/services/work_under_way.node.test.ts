@@ -4,6 +4,7 @@ import {
   isWorkUnderWay,
   onWorkSettled,
   releaseNewWork,
+  startTappedWork,
   whileUnderWay,
 } from './work_under_way';
 
@@ -52,5 +53,21 @@ describe('work held for a reload', () => {
     void whileUnderWay(() => answer.promise);
     expect(isWorkUnderWay()).toBe(true);
     answer.resolve('in');
+  });
+
+  it("drops a member's tap while held, never sending it once the hold is off; counts it otherwise", async () => {
+    const tapped = jest.fn(() => Promise.resolve('marked'));
+    holdNewWork();
+    startTappedWork(tapped);
+    releaseNewWork();
+    await flush();
+    expect(tapped).not.toHaveBeenCalled();
+
+    const answer = deferred();
+    startTappedWork(() => answer.promise);
+    expect(isWorkUnderWay()).toBe(true);
+    answer.resolve('in');
+    await flush();
+    expect(isWorkUnderWay()).toBe(false);
   });
 });

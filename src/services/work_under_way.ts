@@ -51,10 +51,17 @@ export function releaseNewWork(): void {
   release();
 }
 
-/**
- * Whether new work is held for a reload. A member's own action (a mark) is refused then rather
- * than held, so that it is never sent long after its tap.
- */
+/** Whether new work is held for a reload. */
 export function isNewWorkHeld(): boolean {
   return held;
+}
+
+/**
+ * A member's own action (a mark), from the tap to its outcome: under way like any other work,
+ * but dropped while new work is held rather than held with it, so that it is never sent long
+ * after its tap.
+ */
+export function startTappedWork(work: () => Promise<unknown>): void {
+  if (held) return;
+  void whileUnderWay(work);
 }

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precompressBuild } from '../build/precompress.cjs';
+import { precompressBuild } from '../export/precompress.cjs';
 import {
   COMMON_SECURITY_HEADERS,
   NON_PAGE_POLICY,
@@ -18,7 +18,7 @@ import {
   WORKER_POLICY,
 } from '../../server/security_headers';
 
-import { type LocalNginx, renderSite, type RunValues, startNginx } from './local_nginx';
+import { type LocalNginx, renderSite, type RunValues, startNginx } from '@testing/local_nginx';
 
 const HASHED_JS = '/_expo/static/js/web/entry-abc123.js';
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;

@@ -13,7 +13,12 @@ import path from 'node:path';
 import { startServer } from '../../server/app';
 import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from '../../server/settings';
 
-import { type LocalNginx, NGINX_PEER_ADDRESS, SHIPPED_CONFIG, startNginx } from './local_nginx';
+import {
+  type LocalNginx,
+  NGINX_PEER_ADDRESS,
+  SHIPPED_CONFIG,
+  startNginx,
+} from '@testing/local_nginx';
 
 const LOGIN = '/api/mobile/auth/login/mobile';
 const MARK = '/api/mobile/attendance/mark';

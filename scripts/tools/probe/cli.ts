@@ -5,7 +5,7 @@
  * rules out is not tried, which is no failure); 1: a step failed; 2: the command or a setting is
  * wrong, and nothing was sent, or the back end refused the account's sign-in.
  */
-import { parseApiOrigin, redactOrigin } from '@/config';
+import { parseApiOrigin, redactOrigin } from '@/build_settings';
 
 import { runProbe, type Outcome, type StepResult } from './run';
 

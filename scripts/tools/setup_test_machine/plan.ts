@@ -62,7 +62,7 @@ function hasChromium(system: System): boolean {
   );
 }
 
-/** As the tests find nginx and its module (web/host/local_nginx.ts). */
+/** As the tests find nginx and its module (testing/local_nginx.ts). */
 function nginxNeeds(system: System): Need[] {
   // Debian puts nginx in /usr/sbin, which an ordinary user's PATH may lack.
   const binary = onPath(system, 'nginx') ?? '/usr/sbin/nginx';

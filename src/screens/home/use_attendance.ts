@@ -2,16 +2,16 @@
  * Today's attendance on the home screen: the load on first show, the pull, and Clock In / Clock
  * Out with the phone's position. Each showing of `/home` starts anew.
  */
-import { takeEarlyStatus } from '@web/first_page';
-import { retryAppCode } from '@web/installed_app';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { retryAppCode } from '@/installed_app/new_build';
 import { errorEnglishMessage, errorMessage, errorText, isCodeLoadFailure } from '@/errors';
 import { t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
+import { takeEarlyStatus } from '@/services/early_status';
 import type { LocationService } from '@/services/location_service';
-import { isNewWorkHeld, whileUnderWay } from '@/services/work_under_way';
+import { startTappedWork } from '@/services/work_under_way';
 import { type AnswerDialog, useAnswerDialog } from '@/ui/dialogs';
 import { useNotices } from '@/ui/notices';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -63,13 +63,15 @@ export function useAttendance(): Attendance {
   const locationDialog = useAnswerDialog<void>();
 
   // The first load begins before anything is drawn, so the spinner shows from the start, unless
-  // the status is already in (web: the page asked for it while the app was loading).
+  // the status is already in: the app's start may have asked for it (early_status).
   // What the first drawing found: the request may come in between that drawing and its effects,
   // and the first load must then still take it.
   const [early] = useState(() => {
     const taken = auth.accessToken === null ? undefined : takeEarlyStatus(auth.accessToken);
     return { status: taken?.status, settled: taken?.settled };
   });
+  // The showing's first load, when the start has already sent it; taken by that load alone.
+  const sentEarly = useRef(early.settled === undefined ? early.status : undefined);
   const [isLoading, setIsLoading] = useState(early.settled === undefined);
   const [isMarking, setIsMarking] = useState(false);
   const [todayStatus, setTodayStatus] = useState<AttendanceStatus | null>(early.settled ?? null);
@@ -82,9 +84,10 @@ export function useAttendance(): Attendance {
   const statusDay = useStatusDay();
 
   // Loads are not serialised: each stores what it gets, and the first to end clears the spinner.
-  // `sent`: the showing's first load, already on its way (web).
-  async function _loadTodayAttendance(sent?: Promise<AttendanceStatus>): Promise<void> {
+  async function _loadTodayAttendance(): Promise<void> {
     const load = statusDay.loadBegins();
+    const sent = sentEarly.current;
+    sentEarly.current = undefined;
     setIsLoading(true);
     try {
       const token = auth.accessToken;
@@ -164,7 +167,7 @@ export function useAttendance(): Attendance {
     [closeLocationDialog],
   );
 
-  // Web: where a newer build has replaced the page's, the page reloads into it instead.
+  // Where the running build has been replaced by a newer one, taking that build is the retry.
   const retryCodeLoad = useCallback(() => {
     retryAppCode(() => {
       loadLocationService().then(
@@ -186,7 +189,7 @@ export function useAttendance(): Attendance {
   // the load sets at once is already set here, so this draws nothing twice.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (early.settled === undefined) void _loadTodayAttendance(early.status);
+    if (early.settled === undefined) void _loadTodayAttendance();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -196,13 +199,9 @@ export function useAttendance(): Attendance {
     isMarking,
     isPulling,
     onPull,
-    // The whole mark, from the tap to the new status, is under way: the web build's installed
-    // app does not reload the page in its middle. A tap once the page is about to reload is
-    // refused: held, it could only be sent long after it, if at all.
-    mark: (type) => {
-      if (isNewWorkHeld()) return;
-      void whileUnderWay(() => statusDay.whileMarking(() => _markAttendance(type)));
-    },
+    // The whole mark, from the tap to the new status, is one piece of work under way: nothing
+    // that would cut it short runs in its middle.
+    mark: (type) => startTappedWork(() => statusDay.whileMarking(() => _markAttendance(type))),
     locationFailure,
     locationDialog,
     openSettings,

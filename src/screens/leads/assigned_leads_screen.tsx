@@ -1,5 +1,5 @@
 import { t } from '@/locale/i18n';
-import { PlaceholderFrame } from '@/ui/placeholder_frame';
+import { PlaceholderFrame } from '@/screens/placeholder_frame';
 
 export default function AssignedLeadsScreen() {
   return (
