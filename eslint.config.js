@@ -1,7 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const checkFile = require('eslint-plugin-check-file');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+const checkFile = require('eslint-plugin-check-file');
 
 // Secrets never reach a log.
 const NO_SECRETS_IN_LOGS = {

@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { messages as english } from '../src/locale/catalogs/en';
 import { messages as hindi } from '../src/locale/catalogs/hi';
+
 import { DEMO_PASSWORD, expect, signIn, SUPERVISOR, TELECALLER, test } from './fixtures';
 
 type Texts = Record<keyof typeof english, string>;

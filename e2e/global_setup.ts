@@ -10,10 +10,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb } from '../web/export/export_web.cjs';
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, IN_MEMORY } from '../server/settings';
 import { freePort, type LocalNginx, NGINX_PEER_ADDRESS, startNginx } from '../testing/local_nginx';
+import { exportWeb } from '../web/export/export_web.cjs';
 
 import { parkedBuildDirs } from './builds';
 import {

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { messages as hindi } from '../src/locale/catalogs/hi';
+
 import {
   type Backend,
   DEMO_PASSWORD,

@@ -15,6 +15,7 @@ import type { Page } from '@playwright/test';
 
 import { type RunningServer, startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, IN_MEMORY } from '../server/settings';
+
 import { servedDir } from './builds';
 import { API, DEMO_PASSWORD, expect, homeLoaded, SUPERVISOR, test } from './fixtures';
 

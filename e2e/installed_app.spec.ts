@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { messages as english } from '../src/locale/catalogs/en';
 import { messages as hindi } from '../src/locale/catalogs/hi';
+
 import { serveFirstBuild, servedDir, servedScripts, serveNextBuild } from './builds';
 import {
   API,

@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { messages as en } from '../src/locale/catalogs/en';
 import { messages as hi } from '../src/locale/catalogs/hi';
+
 import {
   DEMO_PASSWORD,
   expect,

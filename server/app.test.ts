@@ -4,9 +4,11 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import zlib from 'node:zlib';
 
-import { DatabaseSync } from 'node:sqlite';
+import { Contract } from '../testing/contract';
+import { precompressBuild } from '../web/export/precompress.cjs';
 
 import {
   isPositionText,
@@ -17,9 +19,6 @@ import {
   type StartOptions,
 } from './app';
 import { DATABASE_FILE, SEED_MEMBERS } from './db';
-import { Contract } from '../testing/contract';
-
-import { precompressBuild } from '../web/export/precompress.cjs';
 import { PAGE_POLICY } from './security_headers';
 import { readSettings, REPO_ROOT, SettingsError } from './settings';
 

@@ -4,7 +4,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { DatabaseSync } from 'node:sqlite';
 
 import { hashPassword } from './passwords';

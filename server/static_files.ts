@@ -11,8 +11,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { HttpError } from './http_io';
 import { COPY_SUFFIXES, isCopy, worthCompressing } from '../web/export/precompress.cjs';
+
+import { HttpError } from './http_io';
 
 const gzip = promisify(zlib.gzip);
 

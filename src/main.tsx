@@ -3,7 +3,12 @@
  * for and the saved sign-in is loaded; only then is the root drawn, so the access guard's first
  * run already knows who is signed in.
  */
-import { Navigator } from '@/navigation/router';
+import * as SplashScreen from 'expo-splash-screen';
+import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import {
   hasPrerenderedPage,
   initialSafeAreaMetrics,
@@ -18,20 +23,15 @@ import {
   subscribeToNewBuild,
   takeNewBuild,
 } from '@/installed_app';
-import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+import { NewBuildBanner, ReloadingCover } from '@/installed_app/new_build_banner';
 import { activateSystemLanguage } from '@/locale/system_language';
 import { AccessGuard } from '@/navigation/access_guard';
 import { PageTitle } from '@/navigation/page_title';
+import { Navigator } from '@/navigation/router';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
 import { KeyboardRoot } from '@/ui/keyboard';
-import { NewBuildBanner, ReloadingCover } from '@/installed_app/new_build_banner';
 import { NoticeHost } from '@/ui/notices';
 import { PAGE_ROOT_ID } from '@/ui/page_root';
 import { useAppLook } from '@/ui/theme_motion';

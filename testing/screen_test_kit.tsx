@@ -15,8 +15,8 @@ import { Snackbar } from 'react-native-paper';
 
 import { User } from '@/models/user_model';
 import { AuthProvider } from '@/providers/auth_provider';
-import { memoryStorage } from '@testing/fixtures';
 import { appColors } from '@/ui/theme';
+import { memoryStorage } from '@testing/fixtures';
 
 export const memberJson = {
   id: 'u1',

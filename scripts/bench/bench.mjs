@@ -28,13 +28,14 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+import { exportWeb } from '../../web/export/export_web.cjs';
+
 import {
   chromeFlags,
   measureStarts,
   networkBeyondStatus,
   START_THROTTLING,
 } from './bench_start.mjs';
-import { exportWeb } from '../../web/export/export_web.cjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);

@@ -4,6 +4,9 @@
  * (src/first_page/page_start.ts). The title comes from the root layout. Only the web build's
  * pre-rendering uses this file; it never runs in the browser or on a phone.
  */
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
+
 import {
   PAGE_START_SRC,
   PageStyleSheet,
@@ -11,9 +14,6 @@ import {
   withoutEarlyStyleSheet,
 } from '@/first_page';
 import { APPLE_TOUCH_ICON_HREF, MANIFEST_HREF, THEME_COLOR } from '@/installed_app';
-import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
-import type { PropsWithChildren } from 'react';
-
 import { APP_NAME } from '@/locale/i18n';
 import { PAGE_DISPLAY_STYLE } from '@/ui/page_display_style';
 

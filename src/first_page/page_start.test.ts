@@ -1,9 +1,7 @@
 import { memberJson } from '@testing/screen_test_kit';
 
-import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from './page_marks';
-
 import type { PageStorage } from './kept_sign_in';
-
+import { ROOT_DECIDED_ATTRIBUTE, SIGNED_IN_SHELL_ID } from './page_marks';
 import { startPage, startPageLanguage } from './page_start';
 
 const member = JSON.stringify(memberJson);

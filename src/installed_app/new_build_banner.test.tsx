@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { activateLanguage } from '@/locale/i18n';
 import { messages as english } from '@/locale/catalogs/en';
 import { messages as hindi } from '@/locale/catalogs/hi';
+import { activateLanguage } from '@/locale/i18n';
+import { theme } from '@/ui/theme';
 
 import { NewBuildBanner } from './new_build_banner';
-import { theme } from '@/ui/theme';
 
 afterEach(() => activateLanguage('en'));
 

@@ -9,7 +9,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
-
 import { useNoticeFloor } from '@/ui/notice_room';
 import { contentColumnStyle, forcedColorsEdge } from '@/ui/theme';
 

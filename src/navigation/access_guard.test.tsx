@@ -3,15 +3,15 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { SIGNED_IN_SHELL_ID } from '@/first_page/page_marks';
+import * as PrerenderedPage from '@/first_page/prerendered_page';
 import * as Main from '@/main';
 import { User } from '@/models/user_model';
 import { AuthProvider, AuthScope, useAuth } from '@/providers/auth_provider';
 import { memoryStorage, plainMemberJson } from '@testing/fixtures';
 
-import { accessRedirect } from './guard';
 import { routePath } from './access_guard';
-import * as PrerenderedPage from '@/first_page/prerendered_page';
-import { SIGNED_IN_SHELL_ID } from '@/first_page/page_marks';
+import { accessRedirect } from './guard';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 

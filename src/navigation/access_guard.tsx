@@ -5,13 +5,13 @@
  * pre-rendering is the one exception: src/first_page/signed_in_shell.tsx.) A screen whose code cannot
  * be loaded (web) is shown as that failure, with a way to load it again.
  */
-import { Navigator, useRouter } from './router';
-import { isSignedInShell, SignedInShell } from '@/first_page';
 import { useEffect } from 'react';
 
+import { isSignedInShell, SignedInShell } from '@/first_page';
 import { useAuth } from '@/providers/auth_provider';
 
 import { accessRedirect } from './guard';
+import { Navigator, useRouter } from './router';
 import { ScreenLoadBoundary } from './screen_load_boundary';
 
 /** The path a top-level route serves: `login` → "/login", `leads/assigned` → "/leads/assigned". */

@@ -1,5 +1,5 @@
-import { usePathname } from './router';
 import { pageTitle } from './page_titles';
+import { usePathname } from './router';
 
 /**
  * The browser tab's title, for the route shown. React puts a `<title>` drawn anywhere into the

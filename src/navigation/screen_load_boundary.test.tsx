@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { installBackHandler, settle, shownNotice, signedIn } from '@testing/screen_test_kit';
 import { renderWithProviders } from '@testing/providers';
+import { installBackHandler, settle, shownNotice, signedIn } from '@testing/screen_test_kit';
 
 import { ScreenLoadBoundary } from './screen_load_boundary';
 

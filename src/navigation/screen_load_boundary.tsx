@@ -6,17 +6,17 @@
  */
 // Added to expo-router by patches/expo-router+58.1.1.patch.
 import { retryFailedRouteLoads } from 'expo-router/build/useScreens';
-import { retryAppCode } from '@/installed_app';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { isCodeLoadFailure } from '@/errors';
+import { retryAppCode } from '@/installed_app';
 import { APP_NAME } from '@/locale/i18n';
+import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
 import { AppBar } from '@/ui/app_bar';
 import { CodeLoadFailure } from '@/ui/code_load_failure';
 import { contentColumnStyle } from '@/ui/theme';
-import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
 import { useExitOnSecondBack } from '@/ui/use_exit_on_second_back';
 
 import { HOME_PATH, LOGIN_PATH } from './guard';

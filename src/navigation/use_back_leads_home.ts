@@ -1,6 +1,6 @@
-import { useRouter } from '@/navigation/router';
 import { useCallback } from 'react';
 
+import { useRouter } from '@/navigation/router';
 import { useBackPress } from '@/ui/use_back_press';
 
 /**

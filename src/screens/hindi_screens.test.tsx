@@ -12,12 +12,6 @@ import { AttendanceService } from '@/services/attendance_service';
 import { LocationService } from '@/services/location_service';
 import { UserService } from '@/services/user_service';
 import { renderWithProviders } from '@testing/providers';
-
-import { HomeScreen } from './home_screen';
-import { AssignedLeadsScreen } from './leads/assigned_leads_screen';
-import { LoginScreen } from './login_screen';
-import { avatarLetter } from './profile_format';
-import { ProfileScreen } from './profile_screen';
 import {
   fakeAuth,
   memberJson,
@@ -27,6 +21,12 @@ import {
   spokenTexts,
   untilGone,
 } from '@testing/screen_test_kit';
+
+import { HomeScreen } from './home_screen';
+import { AssignedLeadsScreen } from './leads/assigned_leads_screen';
+import { LoginScreen } from './login_screen';
+import { avatarLetter } from './profile_format';
+import { ProfileScreen } from './profile_screen';
 
 const mockReplace = jest.fn();
 jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));

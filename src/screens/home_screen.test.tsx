@@ -5,13 +5,10 @@ import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
-import { LocationService, type Position } from '@/services/location_service';
-import { renderWithProviders } from '@testing/providers';
-import { appColors } from '@/ui/theme';
-
 import { takeEarlyStatus as takeEarlyStatusOfPage } from '@/services/early_status';
-
-import { _buildRoleBasedCards, HomeScreen } from './home_screen';
+import { LocationService, type Position } from '@/services/location_service';
+import { appColors } from '@/ui/theme';
+import { renderWithProviders } from '@testing/providers';
 import {
   deferred,
   expectNoLineLimit,
@@ -26,6 +23,8 @@ import {
   untilGone,
   userWithoutToken,
 } from '@testing/screen_test_kit';
+
+import { _buildRoleBasedCards, HomeScreen } from './home_screen';
 
 const mockReplace = jest.fn();
 jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));

@@ -2,13 +2,13 @@
  * The first screen after sign-in: today's attendance with Clock In / Clock Out, and the feature
  * cards of the member's role. Each showing of `/home` is a fresh screen that loads anew.
  */
-import { useRouter } from '@/navigation/router';
 import { memo, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import type { User } from '@/models/user_model';
 import { APP_NAME, t } from '@/locale/i18n';
+import type { User } from '@/models/user_model';
+import { useRouter } from '@/navigation/router';
 import { useAuth } from '@/providers/auth_provider';
 import { AppBar, ScreenTitle } from '@/ui/app_bar';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';

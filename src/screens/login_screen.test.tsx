@@ -3,11 +3,8 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MessageError } from '@/errors';
-import { renderWithProviders } from '@testing/providers';
-import { resetWindow, setWindow } from '@testing/window';
 import { raisedButtonStyle, theme } from '@/ui/theme';
-
-import { LoginScreen } from './login_screen';
+import { renderWithProviders } from '@testing/providers';
 import {
   deferred,
   drawnComponents,
@@ -17,6 +14,9 @@ import {
   shownNotice,
   spokenTexts,
 } from '@testing/screen_test_kit';
+import { resetWindow, setWindow } from '@testing/window';
+
+import { LoginScreen } from './login_screen';
 
 async function renderLogin() {
   const made = fakeAuth();

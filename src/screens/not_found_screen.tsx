@@ -1,9 +1,9 @@
 /** Shown for a location that no route serves; reachable only through a link from outside. */
-import { usePathname, useRouter } from '@/navigation/router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
+import { usePathname, useRouter } from '@/navigation/router';
 import { AppBar, ScreenTitle } from '@/ui/app_bar';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { contentColumnStyle, raisedButtonStyle } from '@/ui/theme';

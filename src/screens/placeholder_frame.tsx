@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { t } from '@/locale/i18n';
-
+import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
 import { AppBar, ScreenTitle } from '@/ui/app_bar';
 import { useBottomInsetPadding } from '@/ui/bottom_inset';
 import { contentColumnStyle } from '@/ui/theme';
-import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
 
 export function PlaceholderFrame({ title, text }: { title: string; text: string }) {
   const { colors } = useTheme();

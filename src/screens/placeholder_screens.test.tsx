@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { renderWithProviders } from '@testing/providers';
+import { installBackHandler, signedIn } from '@testing/screen_test_kit';
 
-import { ConvertedClientsScreen } from './client_login/converted_clients_screen';
 import { ClientLoginScreen } from './client_login/client_login_screen';
+import { ConvertedClientsScreen } from './client_login/converted_clients_screen';
 import { FieldVisitLeadsScreen } from './field_visit/field_visit_leads_screen';
 import { FieldVisitsScreen } from './field_visit/field_visits_screen';
 import { AssignedLeadsScreen } from './leads/assigned_leads_screen';
 import { FollowupLeadsScreen } from './leads/followup_leads_screen';
-import { installBackHandler, signedIn } from '@testing/screen_test_kit';
 
 const mockReplace = jest.fn();
 jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));

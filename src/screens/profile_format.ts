@@ -1,7 +1,7 @@
 /** The texts the profile screen works out from the clock and the member record. */
 // One file each: the package's index and its locale index would bring every function and locale.
-import { format } from 'date-fns/format';
 import type { Locale } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { hi } from 'date-fns/locale/hi';
 

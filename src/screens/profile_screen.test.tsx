@@ -5,10 +5,8 @@ import { MessageError } from '@/errors';
 import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
-import { renderWithProviders } from '@testing/providers';
 import { appColors, theme } from '@/ui/theme';
-
-import { ProfileScreen } from './profile_screen';
+import { renderWithProviders } from '@testing/providers';
 import {
   deferred,
   expectNoLineLimit,
@@ -24,6 +22,8 @@ import {
   untilGone,
   userWithoutToken,
 } from '@testing/screen_test_kit';
+
+import { ProfileScreen } from './profile_screen';
 
 const mockReplace = jest.fn();
 jest.mock('@/navigation/router', () => ({ useRouter: () => ({ replace: mockReplace }) }));

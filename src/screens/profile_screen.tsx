@@ -17,10 +17,11 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { runningBuild } from '@/platform/build_info';
 
 import { errorMessage, errorText } from '@/errors';
 import { t } from '@/locale/i18n';
+import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
+import { runningBuild } from '@/platform/build_info';
 import { useAuth, useAuthProvider } from '@/providers/auth_provider';
 import { UserService } from '@/services/user_service';
 import { AppBar, ScreenTitle } from '@/ui/app_bar';
@@ -37,7 +38,6 @@ import {
   forcedColorsEdge,
   textFieldStyle,
 } from '@/ui/theme';
-import { useBackLeadsHome } from '@/navigation/use_back_leads_home';
 import { useMountedRef } from '@/ui/use_mounted';
 
 import { avatarLetter, formatLongDate, greetingForHour } from './profile_format';

@@ -12,8 +12,8 @@ import { AttendanceService } from '@/services/attendance_service';
 import { renderWithProviders } from '@testing/providers';
 import { drawnComponents, fakeAuth, settle, signedIn } from '@testing/screen_test_kit';
 
-import { AssignedLeadsScreen } from './leads/assigned_leads_screen';
 import { HomeScreen } from './home_screen';
+import { AssignedLeadsScreen } from './leads/assigned_leads_screen';
 import { LoginScreen } from './login_screen';
 import { NotFoundScreen } from './not_found_screen';
 import { ProfileScreen } from './profile_screen';

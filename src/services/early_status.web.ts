@@ -8,11 +8,11 @@
  * Only where start-up will keep the sign-in (the same rule as the page's start script), so the
  * home screen is sure to be shown for the very token it was sent with.
  */
-import { AttendanceService } from '@/services/attendance_service';
+import { keptSignInToken } from '@/first_page/kept_sign_in';
 import { HOME_PATH } from '@/navigation/guard';
+import { AttendanceService } from '@/services/attendance_service';
 
 import type { EarlyStatus } from './early_status';
-import { keptSignInToken } from '@/first_page/kept_sign_in';
 
 let early: (EarlyStatus & { token: string }) | undefined;
 

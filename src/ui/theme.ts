@@ -6,8 +6,8 @@
 // Paper's default theme is its light Material 3 theme. Paper's Babel plugin (babel.config.js)
 // takes it from the theming module, which every Paper component loads, rather than the index
 // with all of Paper.
-import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 // Worked out from the brand seed ahead of time (see theme_scheme.ts): the colour library is large
 // and would otherwise be loaded by every page of the web build.

@@ -10,8 +10,9 @@
  * there, a press that is to let the next one leave (the home screen's first) steps back onto
  * the marked entry, the window's first, and stays for a while: a second Back closes the window.
  */
-import { isInstalledWindow } from '@/installed_app';
 import { useEffect, useRef } from 'react';
+
+import { isInstalledWindow } from '@/installed_app';
 
 const MARK = 'kestoraBack';
 

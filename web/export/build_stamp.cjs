@@ -85,7 +85,9 @@ function stampScripts(distDir, placeholder, value) {
     changed.push(name);
   }
   if (changed.length === 0) {
-    throw new Error(`No script of the export holds ${placeholder} (src/platform/build_info.web.ts)`);
+    throw new Error(
+      `No script of the export holds ${placeholder} (src/platform/build_info.web.ts)`,
+    );
   }
   return changed;
 }

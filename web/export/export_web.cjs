@@ -10,6 +10,7 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const APP_VERSION = require('../../app.json').expo.version;
 const { DEFAULT_API_ORIGIN, redactOrigin } = require('../../src/build_settings.js');
 
 const { stampBuild } = require('./build_stamp.cjs');
@@ -22,7 +23,6 @@ const { generateServiceWorker } = require('./service_worker.cjs');
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LOG_TAIL_LINES = 40;
 /** The version the phone builds carry too. */
-const APP_VERSION = require('../../app.json').expo.version;
 
 /**
  * What the build adds to Expo's export in `outputDir`, in order: the pages and scripts first,

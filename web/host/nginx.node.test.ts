@@ -9,7 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precompressBuild } from '../export/precompress.cjs';
+import { type LocalNginx, renderSite, type RunValues, startNginx } from '@testing/local_nginx';
+
 import {
   COMMON_SECURITY_HEADERS,
   NON_PAGE_POLICY,
@@ -17,8 +18,7 @@ import {
   pagePolicy,
   WORKER_POLICY,
 } from '../../server/security_headers';
-
-import { type LocalNginx, renderSite, type RunValues, startNginx } from '@testing/local_nginx';
+import { precompressBuild } from '../export/precompress.cjs';
 
 const HASHED_JS = '/_expo/static/js/web/entry-abc123.js';
 const BUNDLE = `console.log(${JSON.stringify('kestora '.repeat(500))});\n`;

@@ -10,15 +10,15 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../../server/app';
-import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from '../../server/settings';
-
 import {
   type LocalNginx,
   NGINX_PEER_ADDRESS,
   SHIPPED_CONFIG,
   startNginx,
 } from '@testing/local_nginx';
+
+import { startServer } from '../../server/app';
+import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from '../../server/settings';
 
 const LOGIN = '/api/mobile/auth/login/mobile';
 const MARK = '/api/mobile/attendance/mark';

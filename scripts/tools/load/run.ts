@@ -14,14 +14,15 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Store, type SeedMember } from '../../../server/db';
-import { hashPassword } from '../../../server/passwords';
-import { REPO_ROOT } from '../../../server/settings';
 import { errorMessage } from '@/errors';
 import { AttendanceService } from '@/services/attendance_service';
 import { AuthService } from '@/services/auth_service';
 import { configureHttp } from '@/services/http';
 import { Contract } from '@testing/contract';
+
+import { Store, type SeedMember } from '../../../server/db';
+import { hashPassword } from '../../../server/passwords';
+import { REPO_ROOT } from '../../../server/settings';
 
 export interface LoadOptions {
   readonly members: number;

@@ -4,8 +4,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { retryAppCode } from '@/installed_app/new_build';
 import { errorEnglishMessage, errorMessage, errorText, isCodeLoadFailure } from '@/errors';
+import { retryAppCode } from '@/installed_app/new_build';
 import { t } from '@/locale/i18n';
 import { useAuthProvider } from '@/providers/auth_provider';
 import { AttendanceService, type AttendanceStatus } from '@/services/attendance_service';
