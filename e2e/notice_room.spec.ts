@@ -6,8 +6,25 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { messages as english } from '../src/locale/catalogs/en';
+import { messages as hindi } from '../src/locale/catalogs/hi';
+
 import { serveFirstBuild, serveNextBuild } from './builds';
-import { expect, grantPosition, homeLoaded, signIn, TELECALLER, test } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  expect,
+  grantPosition,
+  homeLoaded,
+  signIn,
+  TELECALLER,
+  test,
+} from './fixtures';
+
+type Texts = Record<keyof typeof english, string>;
+
+const LANGUAGES: [string, Texts][] = [
+  ['en-US', english],
+  ['hi-IN', hindi],
+];
 
 const WINDOWS: [string, { width: number; height: number } | null][] = [
   ['at 320 × 256', { width: 320, height: 256 }],
@@ -52,61 +69,77 @@ function notice(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: text });
 }
 
-for (const [name, size] of WINDOWS) {
-  test.describe(name, () => {
-    test.beforeEach(async ({ page }) => {
-      if (size !== null) await page.setViewportSize(size);
+/** Fills in the sign-in form in the page's language; Login is left to the test. */
+async function fillSignIn(page: Page, texts: Texts, password: string): Promise<Locator> {
+  await page.goto('/login');
+  await page.getByLabel(texts['login.email']).fill(TELECALLER.email);
+  await page.getByLabel(texts['login.password'], { exact: true }).fill(password);
+  return page.getByRole('button', { name: texts['login.submit'], exact: true });
+}
+
+async function signedIn(page: Page, texts: Texts): Promise<void> {
+  await (await fillSignIn(page, texts, DEMO_PASSWORD)).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText(texts['attendance.title'], { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+for (const [locale, texts] of LANGUAGES) {
+  for (const [name, size] of WINDOWS) {
+    test.describe(`in ${locale} ${name}`, () => {
+      test.use({ locale });
+
+      test.beforeEach(async ({ page }) => {
+        if (size !== null) await page.setViewportSize(size);
+      });
+
+      test('after a refused sign-in, Login keeps the focus in sight above the notice', async ({
+        page,
+      }) => {
+        const login = await fillSignIn(page, texts, 'not the password');
+        await toTheBottomEdge(login);
+        await login.focus();
+        await page.keyboard.press('Enter');
+
+        const refused = notice(page, 'Invalid email or password');
+        await expectClearOf(page, login, refused);
+        await expect(login).toBeFocused();
+      });
+
+      test('after Clock In, Clock Out is not under the notice', async ({
+        page,
+        context,
+        baseURL,
+      }) => {
+        await grantPosition(context, baseURL);
+        await signedIn(page, texts);
+        const clockIn = page.getByRole('button', { name: texts['attendance.clockIn'] });
+        const clockOut = page.getByRole('button', { name: texts['attendance.clockOut'] });
+        await toTheBottomEdge(clockIn);
+        await clockIn.focus();
+        await page.keyboard.press('Enter');
+
+        await expect(clockOut).toBeEnabled();
+        await expectClearOf(page, clockOut, notice(page, texts['attendance.clockedIn']));
+      });
+
+      test("an open dialog's buttons are not under the notice", async ({ page }) => {
+        await signedIn(page, texts);
+        await page.getByRole('button', { name: texts['home.profile'] }).click();
+        await page.getByRole('button', { name: texts['profile.changePassword'] }).click();
+        const dialog = page.getByRole('dialog');
+        const change = dialog.getByRole('button', { name: texts['profile.change'], exact: true });
+        const cancel = dialog.getByRole('button', { name: texts['profile.cancel'], exact: true });
+        await change.focus();
+        await page.keyboard.press('Enter');
+
+        const missing = notice(page, texts['profile.passwordMissing']);
+        await expectClearOf(page, change, missing);
+        await expectClearOf(page, cancel, missing);
+        await expect(change).toBeFocused();
+      });
     });
-
-    test('after a refused sign-in, Login keeps the focus in sight above the notice', async ({
-      page,
-    }) => {
-      await page.goto('/login');
-      await page.getByLabel(english['login.email']).fill(TELECALLER.email);
-      await page.getByLabel(english['login.password'], { exact: true }).fill('not the password');
-      const login = page.getByRole('button', { name: english['login.submit'], exact: true });
-      await toTheBottomEdge(login);
-      await login.focus();
-      await page.keyboard.press('Enter');
-
-      const refused = notice(page, 'Invalid email or password');
-      await expectClearOf(page, login, refused);
-      await expect(login).toBeFocused();
-    });
-
-    test('after Clock In, Clock Out is not under the notice', async ({
-      page,
-      context,
-      baseURL,
-    }) => {
-      await grantPosition(context, baseURL);
-      await signIn(page, TELECALLER.email);
-      const clockIn = page.getByRole('button', { name: english['attendance.clockIn'] });
-      const clockOut = page.getByRole('button', { name: english['attendance.clockOut'] });
-      await toTheBottomEdge(clockIn);
-      await clockIn.focus();
-      await page.keyboard.press('Enter');
-
-      await expect(clockOut).toBeEnabled();
-      await expectClearOf(page, clockOut, notice(page, english['attendance.clockedIn']));
-    });
-
-    test("an open dialog's buttons are not under the notice", async ({ page }) => {
-      await signIn(page, TELECALLER.email);
-      await page.getByRole('button', { name: english['home.profile'] }).click();
-      await page.getByRole('button', { name: english['profile.changePassword'] }).click();
-      const dialog = page.getByRole('dialog');
-      const change = dialog.getByRole('button', { name: english['profile.change'], exact: true });
-      const cancel = dialog.getByRole('button', { name: english['profile.cancel'], exact: true });
-      await change.focus();
-      await page.keyboard.press('Enter');
-
-      const missing = notice(page, english['profile.passwordMissing']);
-      await expectClearOf(page, change, missing);
-      await expectClearOf(page, cancel, missing);
-      await expect(change).toBeFocused();
-    });
-  });
+  }
 }
 
 test.describe('with a new build on offer', () => {
