@@ -22,7 +22,8 @@ async function refusals(jsx: string): Promise<string[]> {
     "import { t } from '@/locale/i18n';",
     `export default function Screen({ phone }: { phone?: string }) { return (${jsx}); }`,
   ].join('\n');
-  const [result] = await eslint.lintText(code, { filePath: 'src/screens/some_screen.tsx' });
+  // A screen's path that exists: the import rules read the files around the one linted.
+  const [result] = await eslint.lintText(code, { filePath: 'src/screens/not_found_screen.tsx' });
   return (result?.messages ?? [])
     .filter((message) => message.ruleId === 'no-restricted-syntax')
     .map((message) => message.message);
