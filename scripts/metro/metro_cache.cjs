@@ -56,7 +56,11 @@ function pruneOriginCaches(root, keep) {
   }
   folders.sort((a, b) => b.used - a.used);
   for (const { dir } of folders.slice(keep)) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    try {
+      fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Another build is writing into it (ENOTEMPTY): it stays until a later build prunes it.
+    }
   }
 }
 

@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { KEPT_ORIGIN_CACHES, claimOriginCache, inlinedSettings } from './metro_cache.cjs';
+import {
+  KEPT_ORIGIN_CACHES,
+  claimOriginCache,
+  inlinedSettings,
+  pruneOriginCaches,
+} from './metro_cache.cjs';
 
 test('an origin keeps its own cache folder, and only the folders used last survive', (t) => {
   assert.equal(KEPT_ORIGIN_CACHES, 4, 'the sequence below is written for four kept folders');
@@ -63,4 +68,27 @@ test('builds share a cache only when every inlined setting is the same', () => {
     inlinedSettings({ EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'true', EXPO_PUBLIC_API_ORIGIN: origin }),
     inlinedSettings({ EXPO_PUBLIC_API_ORIGIN: origin, EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: 'true' }),
   );
+});
+
+test('a folder another build is still writing into is left, and the pruning goes on', (t) => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestora-metro-cache-'));
+  t.after(() => fs.rmSync(root, { recursive: true, force: true }));
+  for (const [i, name] of ['busy', 'old'].entries()) {
+    fs.mkdirSync(path.join(root, name));
+    const used = new Date(Date.UTC(2026, 0, 1, 0, i));
+    fs.utimesSync(path.join(root, name), used, used);
+  }
+  fs.mkdirSync(path.join(root, 'newest'));
+  // What removing a folder does while another process adds files to it.
+  const removeSync = fs.rmSync;
+  t.mock.method(fs, 'rmSync', (dir, options) => {
+    if (path.basename(dir) === 'busy') {
+      throw Object.assign(new Error(`ENOTEMPTY: directory not empty, rmdir '${dir}'`), {
+        code: 'ENOTEMPTY',
+      });
+    }
+    return removeSync(dir, options);
+  });
+  assert.doesNotThrow(() => pruneOriginCaches(root, 1));
+  assert.deepEqual(fs.readdirSync(root).sort(), ['busy', 'newest']);
 });
