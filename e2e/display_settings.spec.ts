@@ -245,11 +245,10 @@ test.describe('less motion asked for', () => {
     const drawn = await recorded(page);
     expect(drawn.some((f) => f.startsWith('dialog'))).toBe(true);
     expect(drawn.some((f) => f.startsWith('alert'))).toBe(true);
-    // From its first frame on, each is whole: fully opaque, at its own size.
-    expect([...new Set(drawn.filter((f) => !f.startsWith('label')))].sort()).toEqual([
-      'alert 1.000',
-      'dialog 1.000',
-    ]);
+    // From its first frame on, each is whole: fully opaque, at its own size. A frame in which it is
+    // not drawn at all (opacity 0, before Paper's zero-length animation has run) shows nothing.
+    const seen = drawn.filter((f) => !f.startsWith('label') && !/ 0\.000\b/.test(f));
+    expect([...new Set(seen)].sort()).toEqual(['alert 1.000', 'dialog 1.000']);
   });
 });
 

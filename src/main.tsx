@@ -6,7 +6,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -31,10 +30,10 @@ import { Navigator } from '@/navigation/router';
 import { requestInitialPermissions } from '@/platform/permissions';
 import { AuthProvider, AuthScope } from '@/providers/auth_provider';
 import { StorageService } from '@/services/storage_service';
+import { AppLookProvider } from '@/ui/app_look';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { NoticeHost } from '@/ui/notices';
 import { PAGE_ROOT_ID } from '@/ui/page_root';
-import { useAppLook } from '@/ui/theme_motion';
 // Web build only: the focus ring, and the browser Back listener, which must be in place before
 // the router adds its own.
 import '@/ui/focus_ring';
@@ -108,12 +107,10 @@ export function MyApp() {
   }, []);
   // Web, installed from the home screen: the browser is asked to keep the app's storage.
   useEffect(askToKeepStorage, []);
-  // Still, when the system asks for less motion.
-  const look = useAppLook();
   return (
     <KeyboardRoot>
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-        <PaperProvider theme={look.theme} settings={look.settings}>
+        <AppLookProvider>
           <NoticeHost>
             <View nativeID={PAGE_ROOT_ID} style={styles.window}>
               <Navigator>
@@ -122,7 +119,7 @@ export function MyApp() {
               <NewBuildOffer />
             </View>
           </NoticeHost>
-        </PaperProvider>
+        </AppLookProvider>
       </SafeAreaProvider>
     </KeyboardRoot>
   );

@@ -1,6 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { AccessibilityInfo, Text } from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
 
+import { AppLookProvider } from './app_look';
 import { theme } from './theme';
 import { useAppLook } from './theme_motion';
 
@@ -75,4 +77,31 @@ describe('the look under the system motion setting', () => {
     await setting.change(true);
     expect(result.current.settings.rippleEffectEnabled).toBe(true);
   });
+});
+
+describe("the look as Paper's parts read it", () => {
+  function Scale({ label }: { label: string }) {
+    return <Text>{`${label} ${useTheme().animation.scale}`}</Text>;
+  }
+
+  it.each([
+    [false, theme.animation.scale],
+    [true, 0],
+  ])(
+    'with reduce motion %s, a part on the screen and one in a portal animate at scale %s',
+    async (reduce, scale) => {
+      motionSetting(() => Promise.resolve(reduce));
+      const screen = await render(
+        <AppLookProvider>
+          <Scale label="screen" />
+          <Portal>
+            <Scale label="portal" />
+          </Portal>
+        </AppLookProvider>,
+      );
+      await act(async () => undefined);
+      expect(screen.getByText(`screen ${scale}`)).toBeTruthy();
+      expect(screen.getByText(`portal ${scale}`)).toBeTruthy();
+    },
+  );
 });
