@@ -26,7 +26,7 @@ jest.mock('expo-location/next', () => ({
   Location: { requestForegroundPermissions: jest.fn() },
   RequestPermissionsAccuracyOption: { FULL: 'full', REDUCED: 'reduced' },
 }));
-jest.mock('@/build_settings', () => ({ refuseMockedLocation: () => false }));
+jest.mock('@/build_settings', () => ({ parseRefuseMockedLocation: () => false }));
 
 const expoLocation = jest.mocked(Location);
 const nextLocation = jest.mocked(jest.requireMock<typeof NextApi>('expo-location/next').Location);

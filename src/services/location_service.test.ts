@@ -7,10 +7,10 @@ import { LocationService } from './location_service';
 jest.mock('@/platform/location');
 const device = jest.mocked(location);
 
-// The build's setting, as build_settings.ts reads it; each test says which build it stands for.
+// The build's setting, as the position fix reads it; each test says which build it stands for.
 const mockBuild = { refuseMocked: false };
 jest.mock('@/build_settings', () => ({
-  refuseMockedLocation: () => mockBuild.refuseMocked,
+  parseRefuseMockedLocation: () => mockBuild.refuseMocked,
 }));
 
 const DISABLED = 'Location service is disabled. Please enable it in settings.';

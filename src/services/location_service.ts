@@ -1,6 +1,14 @@
-import { refuseMockedLocation } from '@/build_settings';
+import { parseRefuseMockedLocation } from '@/build_settings';
 import { appMessageError } from '@/locale/app_error';
 import * as location from '@/platform/location';
+
+/**
+ * Read here rather than in build_settings: Metro writes the build's value in where the setting is
+ * read, so the position fix's own script carries it (and differs between builds that differ in it).
+ */
+function refuseMockedLocation(): boolean {
+  return parseRefuseMockedLocation(process.env.EXPO_PUBLIC_REFUSE_MOCKED_LOCATION);
+}
 
 export interface Position {
   readonly latitude: number;
