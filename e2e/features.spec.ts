@@ -94,8 +94,12 @@ for (const { member, cards } of ROLES) {
   }) => {
     await signIn(page, member.email);
 
-    // The top bar's title, then one heading per card.
-    await expect(page.getByRole('heading')).toHaveText(['Kestora', ...cards.map((c) => c.title)]);
+    // The top bar's title, the attendance panel's, then one heading per card.
+    await expect(page.getByRole('heading')).toHaveText([
+      'Kestora',
+      "Today's Attendance",
+      ...cards.map((c) => c.title),
+    ]);
     const entries = cards.flatMap((c) => c.entries);
     expect(await entryButtons(page)).toEqual(entries.map((e) => e.label));
 

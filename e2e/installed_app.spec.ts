@@ -218,6 +218,10 @@ for (const [locale, texts] of LANGUAGES) {
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
+  // slowMarks answers from the test's own process (route.fetch), which does not hold the nginx
+  // run's certificate as the browser does: these journeys are about timing, not TLS, which the
+  // others check.
+  test.use({ ignoreHTTPSErrors: true });
 
   test('a Clock In tapped just after Reload is never sent and cut off: the new page takes it', async ({
     page,
@@ -429,28 +433,39 @@ test('the switch-off worker removes the worker and everything it kept', async ({
   });
 });
 
-test('the switch-off worker reloads no page with a mark under way', async ({
-  page,
-  context,
-  baseURL,
-  backend,
-}, testInfo) => {
-  await grantPosition(context, baseURL);
-  await signedInUnderTheWorker(page);
-  await slowMarks(context, 5000);
-  const loads = countLoads(page);
+test.describe('with marks answered late', () => {
+  // slowMarks answers from the test's own process (route.fetch), which does not hold the nginx
+  // run's certificate as the browser does: these journeys are about timing, not TLS, which the
+  // others check.
+  test.use({ ignoreHTTPSErrors: true });
 
-  await withSwitchOffWorker(testInfo.project.name, async () => {
-    // A mark under way: the worker is gone well before its answer, the page waits for it.
-    await page.getByRole('button', { name: english['attendance.clockIn'], exact: true }).click();
-    await backOnline(context);
-    await expect.poll(() => workersLeft(page)).toBe(0);
-    expect(loads()).toBe(0);
-    await expect(page.getByText(english['attendance.clockedIn'], { exact: true })).toBeVisible();
-    await expect.poll(loads).toBe(1);
-    await homeLoaded(page);
-    expect(await isControlled(page)).toBe(false);
-    expect((await backend.marks()).map((mark) => mark.type)).toEqual(['CLOCK_IN']);
+  test('the switch-off worker reloads no page with a mark under way', async ({
+    page,
+    context,
+    baseURL,
+    backend,
+  }, testInfo) => {
+    await grantPosition(context, baseURL);
+    await signedInUnderTheWorker(page);
+    await slowMarks(context, 5000);
+    const loads = countLoads(page);
+
+    await withSwitchOffWorker(testInfo.project.name, async () => {
+      // A mark under way: the worker is gone well before its answer, the page waits for it.
+      await page.getByRole('button', { name: english['attendance.clockIn'], exact: true }).click();
+      await backOnline(context);
+      await expect.poll(() => workersLeft(page)).toBe(0);
+      expect(loads()).toBe(0);
+      // Once the answer is in, nothing is under way: the page loads again from the host and shows
+      // the mark as the back end has it.
+      await expect.poll(loads).toBe(1);
+      await homeLoaded(page);
+      await expect(
+        page.getByRole('button', { name: english['attendance.clockIn'], exact: true }),
+      ).toBeDisabled();
+      expect(await isControlled(page)).toBe(false);
+      expect((await backend.marks()).map((mark) => mark.type)).toEqual(['CLOCK_IN']);
+    });
   });
 });
 
