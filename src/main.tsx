@@ -4,7 +4,7 @@
  * run already knows who is signed in.
  */
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -148,21 +148,14 @@ function NewBuildOffer() {
  */
 let started: Promise<AuthProvider> | undefined;
 let startedAuth: AuthProvider | null = null;
-const startListeners = new Set<() => void>();
 
+/** Runs the start sequence once per app run, however often the root layout mounts. */
 function startOnce(): Promise<AuthProvider> {
   started ??= startApp().then((auth) => {
     startedAuth = auth;
-    for (const listener of [...startListeners]) listener();
     return auth;
   });
   return started;
-}
-
-function subscribeToStart(listener: () => void): () => void {
-  startListeners.add(listener);
-  void startOnce();
-  return () => startListeners.delete(listener);
 }
 
 /** Nobody is signed in while a page is pre-rendered; this holder is never started. */
@@ -186,15 +179,26 @@ if (!isPrerendering() && hasPrerenderedPage()) void startOnce();
  * signed out.
  */
 export default function RootLayout() {
-  const auth = useSyncExternalStore(subscribeToStart, startedAuthOf, startedAuthOf);
-  // Nothing below suspends the root; the boundary stays because React writes its marks into
-  // the pre-rendered pages, which this would otherwise change.
+  // Nothing below suspends once start-up has finished; the boundary stays because React writes
+  // its marks into the pre-rendered pages, which this would otherwise change.
   return (
     <>
       <PageTitle />
-      <Suspense fallback={null}>{auth === null ? null : <StartedRoot auth={auth} />}</Suspense>
+      <Suspense fallback={null}>
+        <RootOnceStarted />
+      </Suspense>
     </>
   );
+}
+
+/**
+ * The root, drawn at once when start-up has already finished (a pre-rendered page's usual case);
+ * until then it waits on start-up through `use`, and React draws the app when it has finished
+ * as it draws any render that waited, in short slices that leave the page answering.
+ */
+function RootOnceStarted() {
+  const auth = startedAuthOf() ?? use(startOnce());
+  return <StartedRoot auth={auth} />;
 }
 
 /** The root once start-up has finished; the launch screen goes, or the pre-rendered page. */
