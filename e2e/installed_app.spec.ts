@@ -249,9 +249,12 @@ test.describe('on a touch screen', () => {
     await banner.getByRole('button', { name: english['newBuild.reload'] }).tap();
     let taps = 0;
     while (!gone && taps < 50) {
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2).catch(() => {});
+      // A tap sent while the page is being replaced may never be answered: it is not waited for
+      // beyond the next tap's time.
+      const tap = page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await Promise.race([tap.catch(() => {}), new Promise((resolve) => setTimeout(resolve, 200))]);
       taps += 1;
-      await page.waitForTimeout(50);
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(taps).toBeGreaterThan(1);
     await expect.poll(loads).toBe(1);
