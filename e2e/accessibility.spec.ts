@@ -114,6 +114,31 @@ async function audit(page: Page, where: string): Promise<void> {
   ).toEqual([]);
 }
 
+/** Waits until the text fields' labels draw the same in two samples a tenth of a second apart. */
+async function labelsSettled(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid*="-label-"]')]
+        .map((label) => {
+          const style = getComputedStyle(label);
+          return `${style.color} ${style.opacity} ${style.transform}`;
+        })
+        .join('|'),
+    );
+  let last = await sample();
+  await expect
+    .poll(
+      async () => {
+        const now = await sample();
+        const settled = now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 test.describe('signed out', () => {
   test('sign-in screen, empty and with its messages', async ({ page }) => {
     await page.goto('/login');
@@ -123,6 +148,10 @@ test.describe('signed out', () => {
 
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Please enter your email')).toBeVisible();
+    // The first invalid field takes the focus, and its label moves and turns to the error colour:
+    // the colours are checked once they have arrived, not in between.
+    await expect(page.getByLabel('Email')).toBeFocused();
+    await labelsSettled(page);
     await audit(page, 'sign-in with field messages');
   });
 
