@@ -1,8 +1,10 @@
 /**
  * The app's two build settings, EXPO_PUBLIC_API_ORIGIN (the back end's origin) and
  * EXPO_PUBLIC_REFUSE_MOCKED_LOCATION (the firm's opt-in against simulated positions): the rule each
- * is held to, and the value the running app reads. Everything that reads them takes them from here:
- * the app, the app config (app.config.ts), the web export and the tools. Plain CommonJS, since
+ * is held to, and the origin the running app reads. Everything that checks them takes the rules
+ * from here: the app, the app config (app.config.ts), the web export and the tools. The position
+ * fix reads its setting itself (services/location_service.ts), so that Metro writes the value into
+ * the fix's own script. Plain CommonJS, since
  * Expo evaluates the app config, and the export runs, under plain Node.
  *
  * The rules are pure functions of the text given. The values are read when asked for, never when
@@ -136,15 +138,6 @@ function apiOrigin() {
   return parseApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
 }
 
-/**
- * Whether the app was built to refuse simulated positions; throws, naming the setting, likewise.
- *
- * @returns {boolean}
- */
-function refuseMockedLocation() {
-  return parseRefuseMockedLocation(process.env.EXPO_PUBLIC_REFUSE_MOCKED_LOCATION);
-}
-
 module.exports = {
   DEFAULT_API_ORIGIN,
   apiOrigin,
@@ -152,5 +145,4 @@ module.exports = {
   parseRefuseMockedLocation,
   parseReleaseApiOrigin,
   redactOrigin,
-  refuseMockedLocation,
 };

@@ -5,7 +5,6 @@ import {
   parseRefuseMockedLocation,
   parseReleaseApiOrigin,
   redactOrigin,
-  refuseMockedLocation,
 } from './build_settings';
 
 describe('parseApiOrigin', () => {
@@ -133,14 +132,6 @@ describe('the settings as the app reads them', () => {
   });
 
   it.each([
-    ['true', true],
-    [undefined, false],
-  ])('REFUSE_MOCKED_LOCATION is read from the build setting %p', (value, refused) => {
-    setEnvironment({ EXPO_PUBLIC_REFUSE_MOCKED_LOCATION: value });
-    expect(refuseMockedLocation()).toBe(refused);
-  });
-
-  it.each([
     ['https://api.example.com', 'https://api.example.com'],
     [undefined, DEFAULT_API_ORIGIN],
   ])('the origin is read from the build setting %p', (value, origin) => {
@@ -159,9 +150,6 @@ describe('the settings as the app reads them', () => {
       await import('./services/http');
       const settings = await import('./build_settings');
       expect(() => settings.apiOrigin()).toThrow(/^EXPO_PUBLIC_API_ORIGIN is invalid/);
-      expect(() => settings.refuseMockedLocation()).toThrow(
-        /^EXPO_PUBLIC_REFUSE_MOCKED_LOCATION is invalid/,
-      );
     });
   });
 });
